@@ -1,0 +1,51 @@
+import type { Color } from './color';
+import type { Evento, IdEvento } from './evento';
+import type { FechaHora } from './fechaHora';
+
+/** What a notification says of the handed records. */
+export type TipoCambio = 'add' | 'remove' | 'reset';
+export type CalendarDataSourceAction = TipoCambio;
+
+export type OyenteCambios = (kind: TipoCambio, records: Evento[]) => void;
+
+/** The month calendar view's window on the event list: the very list, never a copy. */
+export class MeetingDataSource {
+  private readonly listeners: OyenteCambios[] = [];
+
+  constructor(readonly appointments: Evento[]) {}
+
+  getStartTime(i: number): FechaHora {
+    return this.appointments[i].startTime;
+  }
+
+  getEndTime(i: number): FechaHora {
+    return this.appointments[i].endTime;
+  }
+
+  getSubject(i: number): string {
+    return this.appointments[i].subject;
+  }
+
+  getColor(i: number): Color {
+    return this.appointments[i].color;
+  }
+
+  getId(i: number): IdEvento {
+    return this.appointments[i].id;
+  }
+
+  addListener(listener: OyenteCambios): void {
+    this.listeners.push(listener);
+  }
+
+  /** Removes the listener equal to the given one, if registered. */
+  removeListener(listener: OyenteCambios): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** Calls every listener, in the order of registration, before returning. */
+  notifyChange(kind: TipoCambio, records: Evento[]): void {
+    for (const listener of [...this.listeners]) listener(kind, records);
+  }
+}

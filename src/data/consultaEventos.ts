@@ -1,0 +1,25 @@
+import type { AdaptadorDocumentos } from './adaptadorDocumentos';
+import { COLECCION_EVENTOS, eventoDesdeDocumento, type Evento } from './evento';
+
+/**
+ * The events of user `uid`, in the order the service returns them; no request without a
+ * user. A document that cannot be read is left out with one log line naming it and the
+ * field at fault, so that one bad document does not hide the others.
+ */
+export async function cargarEventosDeUsuario(
+  docs: AdaptadorDocumentos,
+  uid: string | null,
+  log: (linea: string) => void,
+): Promise<Evento[]> {
+  if (uid === null) return [];
+  const resultado = await docs.obtenerConFiltros(COLECCION_EVENTOS, [['uid', uid]]);
+  const eventos: Evento[] = [];
+  for (const doc of resultado) {
+    try {
+      eventos.push(eventoDesdeDocumento(doc));
+    } catch (e) {
+      log(`Evento omitido: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return eventos;
+}

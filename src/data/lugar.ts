@@ -1,0 +1,107 @@
+import type { AdaptadorDocumentos, DocumentoRecibido } from './adaptadorDocumentos';
+
+/** The collection of places, maintained outside the app and only read by it. */
+export const COLECCION_LUGARES = 'coleccion-lugares';
+
+/** One place document as received: identifier and fields, unchanged. */
+export type Lugar = DocumentoRecibido;
+
+/** Place types, in the order the filter offers them. */
+export const _tiposDeLugar: readonly string[] = Object.freeze([
+  'Bar',
+  'Cafetería',
+  'Cine',
+  'Espacio Cultural',
+  'Espacio Público',
+  'Espacio Recreativo',
+  'Librería',
+  'Museo',
+  'Parque Público',
+  'Restaurante',
+]);
+
+/** Boroughs, in the order the filter offers them (not alphabetical). */
+export const _alcaldias: readonly string[] = Object.freeze([
+  'Álvaro Obregón',
+  'Azcapotzalco',
+  'Benito Juárez',
+  'Cuajimalpa',
+  'Coyoacán',
+  'Cuauhtémoc',
+  'Gustavo A. Madero',
+  'Iztacalco',
+  'Iztapalapa',
+  'Magdalena Contreras',
+  'Miguel Hidalgo',
+  'Tláhuac',
+  'Tlalpan',
+  'Venustiano Carranza',
+  'Xochimilco',
+]);
+
+/** A fresh copy of the place types. */
+export function tiposDeLugar(): string[] {
+  return [..._tiposDeLugar];
+}
+
+/** A fresh copy of the boroughs. */
+export function alcaldias(): string[] {
+  return [..._alcaldias];
+}
+
+/** The stored value of a field; a field the document does not carry throws, naming it. */
+export function leerCampo(lugar: Lugar, nombre: string): unknown {
+  if (!Object.hasOwn(lugar.fields, nombre)) {
+    throw new Error(`El lugar "${lugar.id}" no tiene el campo "${nombre}"`);
+  }
+  return lugar.fields[nombre];
+}
+
+/** A field that must hold text. */
+export function leerTexto(lugar: Lugar, nombre: string): string {
+  const v = leerCampo(lugar, nombre);
+  if (typeof v !== 'string') {
+    throw new Error(`El campo "${nombre}" del lugar "${lugar.id}" no es texto: ${comoTexto(v)}`);
+  }
+  return v;
+}
+
+/** Any stored value as text: text as it is, numbers as digits, none as "null". */
+export function comoTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (valor === null || valor === undefined) return 'null';
+  if (typeof valor === 'object' && !(valor instanceof Date)) {
+    try {
+      return JSON.stringify(valor);
+    } catch {
+      return String(valor);
+    }
+  }
+  return String(valor);
+}
+
+/** A field, whatever it holds, as text; a missing field throws. */
+export function leerComoTexto(lugar: Lugar, nombre: string): string {
+  return comoTexto(leerCampo(lugar, nombre));
+}
+
+/** All places, in the service's order. */
+export function consultarLugares(docs: AdaptadorDocumentos): Promise<Lugar[]> {
+  return docs.obtenerColeccion(COLECCION_LUGARES);
+}
+
+/**
+ * Places of the chosen type and borough; either may be null for no filter on it, and with
+ * neither chosen the whole collection.
+ */
+export function consultarLugaresFiltrados(
+  docs: AdaptadorDocumentos,
+  tipo: string | null,
+  alcaldia: string | null,
+): Promise<Lugar[]> {
+  const filtros: (readonly [string, string])[] = [];
+  if (tipo !== null) filtros.push(['etiqueta', tipo]);
+  if (alcaldia !== null) filtros.push(['alcaldia', alcaldia]);
+  if (filtros.length === 0) return consultarLugares(docs);
+  return docs.obtenerConFiltros(COLECCION_LUGARES, filtros);
+}
