@@ -1,0 +1,19 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { AreaDeMensajes } from '../platform/messages';
+import { AuthWrapper } from './AuthWrapper';
+
+export const TITULO_APP = 'Tramontela';
+
+/** The root application object: title, theme, locale and the gate as home. */
+export function ZentroviaApp() {
+  useEffect(() => {
+    document.title = TITULO_APP;
+  }, []);
+  return (
+    <IonApp>
+      <AuthWrapper />
+      <AreaDeMensajes />
+    </IonApp>
+  );
+}

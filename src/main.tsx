@@ -1,0 +1,73 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { createRoot } from 'react-dom/client';
+import { ZentroviaApp } from './app/ZentroviaApp';
+import './app/estilos.css';
+import { leerAjustesConexion } from './backend/ajustesConexion';
+import { conectarBackend } from './backend/conexion';
+import { debugLog } from './platform/debugLog';
+import { aplicarTema } from './platform/theme';
+
+const SEMILLA_TEMA = 0xff69f0ae;
+
+/** Platform services; one that fails is logged and start-up goes on. */
+function registrarServicios(): void {
+  const servicios: Array<[string, () => void]> = [['tema', () => aplicarTema(SEMILLA_TEMA)]];
+  for (const [nombre, registrar] of servicios) {
+    try {
+      registrar();
+    } catch (e) {
+      debugLog(`No se pudo registrar el servicio ${nombre}: ${String(e)}`);
+    }
+  }
+}
+
+function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void {
+  const caja = document.createElement('main');
+  caja.className = 'pantalla-error';
+  caja.setAttribute('role', 'alert');
+  const h = document.createElement('h1');
+  h.textContent = titulo;
+  const p = document.createElement('p');
+  p.textContent = detalle;
+  caja.append(h, p);
+  raiz.replaceChildren(caja);
+}
+
+async function main(): Promise<void> {
+  registrarServicios();
+  setupIonicReact({ mode: 'md' });
+  const raiz = document.getElementById('root')!;
+  let ajustes;
+  try {
+    ajustes = leerAjustesConexion(import.meta.env);
+  } catch (e) {
+    debugLog(String(e));
+    mostrarFallo(
+      raiz,
+      'La aplicación no está configurada',
+      'Faltan los ajustes de conexión con el servidor. Avisa a quien administra la aplicación.',
+    );
+    return;
+  }
+  try {
+    await conectarBackend(ajustes);
+  } catch (e) {
+    debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
+    mostrarFallo(
+      raiz,
+      'No se pudo conectar con el servidor',
+      'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
+    );
+    return;
+  }
+  createRoot(raiz).render(<ZentroviaApp />);
+}
+
+void main();

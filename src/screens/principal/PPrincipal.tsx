@@ -1,0 +1,76 @@
+import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { mdiAccountBox, mdiCalendarMonth, mdiFilter, mdiHome } from '@mdi/js';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { backendPredeterminado } from '../../backend/conexion';
+import { FechaHora } from '../../data/fechaHora';
+import { debugLog } from '../../platform/debugLog';
+import { Icono } from '../../platform/Icono';
+import { PageSwitcher } from '../../platform/PageSwitcher';
+import { PaginaUsuario } from './PaginaUsuario';
+import { PPrincipalState } from './PPrincipalState';
+import './PPrincipal.css';
+
+const ITEMS = [
+  { texto: 'Inicio', icono: mdiHome },
+  { texto: 'Calendario', icono: mdiCalendarMonth },
+  { texto: 'Tú', icono: mdiAccountBox },
+] as const;
+
+function crearEstado(): PPrincipalState {
+  const { identidad, documentos } = backendPredeterminado();
+  const estado = new PPrincipalState({
+    identity: identidad,
+    documents: documentos,
+    clock: { ahora: () => FechaHora.ahora() },
+    log: debugLog,
+  });
+  estado.initState();
+  return estado;
+}
+
+/** The signed-in user's main screen. */
+export function PPrincipal() {
+  const [estado] = useState(crearEstado);
+  useEffect(() => () => estado.dispose(), [estado]);
+  useSyncExternalStore(estado.subscribe, estado.getSnapshot);
+
+  const paginas = [
+    <div key="inicio" className="pagina" />,
+    <div key="calendario" className="pagina" />,
+    <PaginaUsuario key="usuario" estado={estado} />,
+  ];
+
+  return (
+    <IonPage className="pprincipal">
+      <IonContent scrollY={false}>
+        <PageSwitcher
+          controller={estado._controladorPaginas}
+          pages={paginas}
+          onPageChanged={(i) => estado._paginaCambiada(i)}
+        />
+        {estado._paginaActual === 0 && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton className="boton-filtro" aria-label="Filtrar lugares">
+              <Icono path={mdiFilter} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      <nav className="barra-inferior" role="tablist" aria-label="Páginas">
+        {ITEMS.map((item, i) => (
+          <button
+            key={item.texto}
+            type="button"
+            role="tab"
+            aria-selected={estado._paginaActual === i}
+            className="barra-inferior__item"
+            onClick={() => estado._itemPresionado(i)}
+          >
+            <Icono path={item.icono} />
+            <span>{item.texto}</span>
+          </button>
+        ))}
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,33 @@
+import { IonButton } from '@ionic/react';
+import { ServicioAuth } from '../../app/ServicioAuth';
+import type { PPrincipalState } from './PPrincipalState';
+import './PaginaUsuario.css';
+
+/** The account page: e-mail address, password reset, sign-out, account deletion. */
+export function PaginaUsuario({ estado }: { estado: PPrincipalState }) {
+  const correo = estado.correo;
+  return (
+    <div className="pagina pagina-usuario">
+      <h1 className="pagina-usuario__titulo">Tu Cuenta</h1>
+      <p className="pagina-usuario__correo">{correo ?? 'null'}</p>
+      <IonButton
+        className="boton-rosa"
+        onClick={() => new ServicioAuth().resetPass(correo ?? 'null')}
+      >
+        Reestablecer mi contraseña
+      </IonButton>
+      <hr className="divisor" />
+      <IonButton className="boton-rosa" onClick={() => new ServicioAuth().signOut()}>
+        CERRAR SESIÓN
+      </IonButton>
+      <IonButton
+        className="boton-borrar"
+        fill="outline"
+        color="danger"
+        onClick={() => new ServicioAuth().borrarCuenta()}
+      >
+        BORRAR CUENTA
+      </IonButton>
+    </div>
+  );
+}

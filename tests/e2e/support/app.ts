@@ -1,0 +1,103 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const entorno = () => ({
+  authUrl: process.env.ZENTROVIA_E2E_AUTH_URL!,
+  documentsUrl: process.env.ZENTROVIA_E2E_DOCUMENTS_URL!,
+  projectId: process.env.ZENTROVIA_E2E_PROJECT_ID!,
+  adminToken: process.env.ZENTROVIA_E2E_ADMIN_TOKEN!,
+});
+
+let contador = 0;
+
+/** A fresh e-mail address for one test. */
+export function correoNuevo(prefijo = 'usuario'): string {
+  contador++;
+  return `${prefijo}-${process.pid}-${Date.now().toString(36)}-${contador}@ejemplo.mx`;
+}
+
+/** Creates an account straight on the identity emulator; yields its uid. */
+export async function crearCuenta(correo: string, contrasenia: string): Promise<string> {
+  const r = await fetch(
+    `${entorno().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: correo, password: contrasenia, returnSecureToken: true }),
+    },
+  );
+  if (!r.ok) throw new Error(`signUp ${r.status}: ${await r.text()}`);
+  return ((await r.json()) as { localId: string }).localId;
+}
+
+/** Number of password-reset mails the emulator has "sent" to an address. */
+export async function correosDeRestablecimiento(correo: string): Promise<number> {
+  const { authUrl, projectId } = entorno();
+  const r = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  const { oobCodes } = (await r.json()) as {
+    oobCodes: Array<{ email: string; requestType: string }>;
+  };
+  return oobCodes.filter((c) => c.email === correo && c.requestType === 'PASSWORD_RESET').length;
+}
+
+/** Lines the app writes to its debug log. */
+export function registroDeDepuracion(page: Page): string[] {
+  const lineas: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug') lineas.push(m.text());
+  });
+  return lineas;
+}
+
+export const campoCorreo = (page: Page): Locator =>
+  page.getByRole('textbox', { name: 'Correo Electrónico', disabled: false });
+export const campoContrasenia = (page: Page): Locator =>
+  page.locator('ion-input input[type="password"]:not([disabled])');
+export const mensaje = (page: Page): Locator => page.getByRole('status');
+export const barraInferior = (page: Page): Locator =>
+  page.getByRole('tablist', { name: 'Páginas' });
+
+export async function escribirCredenciales(page: Page, correo: string, contrasenia: string) {
+  await campoCorreo(page).fill(correo);
+  await campoContrasenia(page).fill(contrasenia);
+}
+
+/** Opens the app and signs in through the login screen. */
+export async function entrar(page: Page, correo: string, contrasenia: string): Promise<void> {
+  await page.goto('/');
+  await escribirCredenciales(page, correo, contrasenia);
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(barraInferior(page)).toBeVisible();
+}
+
+/** Creates an account and signs in with it; yields its uid. */
+export async function entrarConCuentaNueva(page: Page, prefijo?: string) {
+  const correo = correoNuevo(prefijo);
+  const contrasenia = 'secreto123';
+  const uid = await crearCuenta(correo, contrasenia);
+  await entrar(page, correo, contrasenia);
+  return { correo, contrasenia, uid };
+}
+
+export const irAPagina = (page: Page, nombre: 'Inicio' | 'Calendario' | 'Tú') =>
+  barraInferior(page).getByRole('tab', { name: nombre }).click();
+
+/** Records, in order, which of the gate's screens have appeared since the page loaded. */
+export async function vigilarPantallas(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const vistas: string[] = [];
+    (window as unknown as { __pantallas: string[] }).__pantallas = vistas;
+    const revisar = () => {
+      const presentes: Array<[string, string]> = [
+        ['progreso', 'ion-spinner'],
+        ['login', '.pinicio'],
+        ['principal', '.pprincipal'],
+      ];
+      for (const [nombre, selector] of presentes) {
+        if (document.querySelector(selector) && vistas[vistas.length - 1] !== nombre)
+          vistas.push(nombre);
+      }
+    };
+    new MutationObserver(revisar).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __pantallas: string[] }).__pantallas);
+}

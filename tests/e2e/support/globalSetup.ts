@@ -1,0 +1,63 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalBackend } from '../../../local-backend/backend.mjs';
+
+const HOST = '127.0.0.1';
+const PROYECTO = 'demo-zentrovia-e2e';
+
+async function esperarHttp(url: string, ms: number): Promise<void> {
+  const fin = Date.now() + ms;
+  for (;;) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > fin) throw new Error(`${url} no respondió a tiempo`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** One local backend and one app server for the whole run. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentrovia-e2e-'));
+  const adminToken = randomBytes(24).toString('hex');
+  const backend = await startLocalBackend({
+    host: HOST,
+    projectId: PROYECTO,
+    authPort: Number(process.env.ZENTROVIA_E2E_AUTH_PORT ?? 9299),
+    documentsPort: Number(process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ?? 8381),
+    dataDir,
+    adminToken,
+  });
+  const puertoApp = Number(process.env.ZENTROVIA_E2E_APP_PORT ?? 5273);
+  const documentsHost = new URL(backend.documentsUrl).host;
+  const entornoApp = {
+    VITE_FIREBASE_PROJECT_ID: PROYECTO,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: documentsHost,
+  };
+  const app: ChildProcess = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', '--host', HOST, '--port', String(puertoApp), '--strictPort'],
+    { env: { ...process.env, ...entornoApp }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  await esperarHttp(`http://${HOST}:${puertoApp}/`, 30_000);
+
+  Object.assign(process.env, {
+    ZENTROVIA_E2E_AUTH_URL: backend.authUrl,
+    ZENTROVIA_E2E_DOCUMENTS_URL: backend.documentsUrl,
+    ZENTROVIA_E2E_PROJECT_ID: PROYECTO,
+    ZENTROVIA_E2E_ADMIN_TOKEN: adminToken,
+  });
+
+  return async () => {
+    app.kill('SIGTERM');
+    await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
