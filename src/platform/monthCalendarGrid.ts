@@ -1,0 +1,76 @@
+import { addDays, addMonths, format, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+const locale = enUS;
+const WEEKS = 6;
+const DAYS_PER_WEEK = 7;
+
+/** Local midnight of a calendar date; works for years below 100, unlike `new Date(y, m, d)`. */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+/** The view's date bounds, inclusive: 1 January of year 1 to 31 December 9999. */
+export const FIRST_DAY = localDate(1, 1, 1);
+export const LAST_DAY = localDate(9999, 12, 31);
+const FIRST_MONTH = startOfMonth(FIRST_DAY);
+const LAST_MONTH = startOfMonth(LAST_DAY);
+
+export function isWithinBounds(day: Date): boolean {
+  return day.getTime() >= FIRST_DAY.getTime() && day.getTime() < addDays(LAST_DAY, 1).getTime();
+}
+
+/** First day of the date's month, kept within the bounds. */
+export function monthOf(date: Date): Date {
+  const month = startOfMonth(date);
+  if (month.getTime() < FIRST_MONTH.getTime()) return FIRST_MONTH;
+  if (month.getTime() > LAST_MONTH.getTime()) return LAST_MONTH;
+  return month;
+}
+
+/** The month `delta` months away, or null when it lies beyond the bounds. */
+export function shiftMonth(month: Date, delta: number): Date | null {
+  const next = startOfMonth(addMonths(month, delta));
+  if (next.getTime() < FIRST_MONTH.getTime() || next.getTime() > LAST_MONTH.getTime()) return null;
+  return next;
+}
+
+/** Six weeks of seven days, starting with the Sunday on or before the first of the month. */
+export function monthGrid(month: Date): Date[] {
+  const first = startOfWeek(startOfMonth(month), { weekStartsOn: 0 });
+  const days: Date[] = [];
+  for (let i = 0; i < WEEKS * DAYS_PER_WEEK; i++) days.push(addDays(first, i));
+  return days;
+}
+
+export function isInMonth(day: Date, month: Date): boolean {
+  return isSameMonth(day, month);
+}
+
+/** Header text, e.g. "December 2025". */
+export function monthTitle(month: Date): string {
+  return format(month, 'MMMM yyyy', { locale });
+}
+
+/** First letter of each abbreviated weekday name, Sunday first: S M T W T F S. */
+export function weekdayLetters(): string[] {
+  const sunday = localDate(2025, 12, 7);
+  return Array.from({ length: DAYS_PER_WEEK }, (_, i) =>
+    format(addDays(sunday, i), 'EE', { locale }).charAt(0).toUpperCase(),
+  );
+}
+
+/** Abbreviated weekday in capitals, e.g. "WED". */
+export function weekdayShort(day: Date): string {
+  return format(day, 'EEE', { locale }).toUpperCase();
+}
+
+/** Accessible name of a day cell, e.g. "December 14, 2025, 2 events". */
+export function dayLabel(day: Date, eventCount: number): string {
+  const count =
+    eventCount === 0 ? 'no events' : eventCount === 1 ? '1 event' : `${eventCount} events`;
+  return `${format(day, 'MMMM d, yyyy', { locale })}, ${count}`;
+}
