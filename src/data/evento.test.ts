@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import type { AdaptadorDocumentos, DocumentoRecibido } from './adaptadorDocumentos';
+import { Color, ROSA_A200 } from './color';
+import { cargarEventosDeUsuario } from './consultaEventos';
+import {
+  camposParaActualizar,
+  camposParaAgregar,
+  ErrorDocumentoEvento,
+  Evento,
+  eventoDesdeDocumento,
+  idProvisional,
+  type ValoresEvento,
+} from './evento';
+import { FechaHora } from './fechaHora';
+
+const valores: ValoresEvento = {
+  startTime: FechaHora.local(2025, 3, 14, 16, 30),
+  endTime: FechaHora.local(2025, 3, 14, 18, 0),
+  subject: 'Museo Frida Kahlo',
+  color: ROSA_A200,
+};
+
+const camposBuenos = {
+  uid: 'u1',
+  startTime: '2025-03-14T16:30:00.000',
+  endTime: '2025-03-14T18:00:00.000',
+  subject: 'Museo Frida Kahlo',
+  color: 4294918273,
+};
+
+describe('Evento', () => {
+  it('equality covers all five values; distinct records may be equal', () => {
+    const a = new Evento({ ...valores, id: 'doc1' });
+    expect(a.equals(new Evento({ ...valores, id: 'doc1' }))).toBe(true);
+    const cambios: Partial<ValoresEvento & { id: string | number }>[] = [
+      { id: 'doc2' },
+      { startTime: valores.startTime.add({ microseconds: 1 }) },
+      { startTime: valores.startTime.toUtc() },
+      { endTime: valores.endTime.add({ seconds: 1 }) },
+      { subject: 'Museo Frida Kahlo ' },
+      { color: Color.fromArgb32(0xffff4080) },
+    ];
+    for (const cambio of cambios) {
+      expect(a.equals(new Evento({ ...valores, id: 'doc1', ...cambio })), String(cambio)).toBe(
+        false,
+      );
+    }
+    expect(new Evento({ ...valores, id: 7 }).equals(new Evento({ ...valores, id: '7' }))).toBe(
+      false,
+    );
+  });
+
+  it('a new record carries a whole number computed from its values', () => {
+    const a = Evento.nuevo(valores);
+    expect(Number.isInteger(a.id)).toBe(true);
+    expect(a.id).toBe(Evento.nuevo({ ...valores }).id);
+    expect(a.equals(Evento.nuevo(valores))).toBe(true);
+    const otros: Partial<ValoresEvento>[] = [
+      { startTime: valores.startTime.add({ minutes: 1 }) },
+      { endTime: valores.endTime.add({ minutes: 1 }) },
+      { subject: 'Museo Soumaya' },
+      { color: Color.fromArgb32(0xff2196f3) },
+    ];
+    for (const o of otros) expect(idProvisional({ ...valores, ...o })).not.toBe(a.id);
+  });
+
+  it('takes its document identifier in place', () => {
+    const a = Evento.nuevo(valores);
+    const lista = [a];
+    a.asignarId('abc');
+    expect(lista[0].id).toBe('abc');
+    expect(a.equals(new Evento({ ...valores, id: 'abc' }))).toBe(true);
+  });
+});
+
+describe('event documents', () => {
+  it('writes the fields of an add, in order, and reads them back', () => {
+    const ev = Evento.nuevo({
+      ...valores,
+      startTime: FechaHora.local(2025, 1, 5, 9),
+      color: Color.fromArgb32(0),
+    });
+    const campos = camposParaAgregar(ev, 'u1');
+    expect(Object.keys(campos)).toEqual(['uid', 'startTime', 'endTime', 'subject', 'color']);
+    expect(campos).toEqual({
+      uid: 'u1',
+      startTime: '2025-01-05T09:00:00.000',
+      endTime: '2025-03-14T18:00:00.000',
+      subject: 'Museo Frida Kahlo',
+      color: 0,
+    });
+    const leido = eventoDesdeDocumento({ id: 'd1', fields: campos });
+    expect(leido.equals(new Evento({ ...ev, id: 'd1' }))).toBe(true);
+    expect(leido.color.alpha).toBe(0);
+  });
+
+  it('writes the fields of an update untruncated and without owner', () => {
+    const campos = camposParaActualizar({
+      fechaInicial: FechaHora.local(2025, 1, 5, 9, 0, 0, 123, 456),
+      fechaFinal: FechaHora.local(2025, 1, 5, 10, 0, 0, 120),
+      subject: 'Cineteca Nacional',
+      color: Color.fromArgb32(0xffffffff),
+    });
+    expect(campos).toEqual({
+      startTime: '2025-01-05T09:00:00.123456',
+      endTime: '2025-01-05T10:00:00.120',
+      subject: 'Cineteca Nacional',
+      color: 4294967295,
+    });
+    expect(Object.keys(campos)).toEqual(['startTime', 'endTime', 'subject', 'color']);
+  });
+
+  it('reads times as stored, without truncation', () => {
+    const ev = eventoDesdeDocumento({
+      id: 'd2',
+      fields: { ...camposBuenos, startTime: '2025-01-05T09:00', endTime: '2025-01-05T10:00:00.5' },
+    });
+    expect(ev.id).toBe('d2');
+    expect(ev.startTime.toIso8601String()).toBe('2025-01-05T09:00:00.000');
+    expect(ev.endTime.millisecond).toBe(500);
+    expect(ev.color.equals(ROSA_A200)).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['missing start', { startTime: undefined }, 'startTime'],
+    ['numeric start', { startTime: 20250105 }, 'startTime'],
+    ['unparsable end', { endTime: '5 de enero' }, 'endTime'],
+    ['null subject', { subject: null }, 'subject'],
+    ['missing colour', { color: undefined }, 'color'],
+    ['colour as text', { color: '4294918273' }, 'color'],
+    ['fractional colour', { color: 1.5 }, 'color'],
+    ['negative colour', { color: -1 }, 'color'],
+    ['colour beyond 32 bits', { color: 4294967296 }, 'color'],
+  ])('rejects a document with %s, naming it and the field', (_caso, cambio, campo) => {
+    const fields: Record<string, unknown> = { ...camposBuenos, ...cambio };
+    for (const k of Object.keys(fields)) if (fields[k] === undefined) delete fields[k];
+    let error: unknown;
+    try {
+      eventoDesdeDocumento({ id: 'malo7', fields });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ErrorDocumentoEvento);
+    const e = error as ErrorDocumentoEvento;
+    expect([e.documentoId, e.campo]).toEqual(['malo7', campo]);
+    expect(e.message).toContain('"malo7"');
+    expect(e.message).toContain(`"${campo}"`);
+  });
+
+  it('does not take inherited keys for fields', () => {
+    const sinSubject: Record<string, unknown> = Object.create({ subject: 'heredado' });
+    Object.assign(sinSubject, { ...camposBuenos, subject: undefined });
+    delete sinSubject.subject;
+    expect(() => eventoDesdeDocumento({ id: 'x', fields: sinSubject })).toThrowError('"subject"');
+  });
+});
+
+/** An in-memory document store that records the queries it is asked. */
+function almacen(docs: DocumentoRecibido[]) {
+  const consultas: unknown[] = [];
+  const adaptador: AdaptadorDocumentos = {
+    async obtenerColeccion(c) {
+      consultas.push([c]);
+      return docs;
+    },
+    async obtenerConFiltros(c, filtros) {
+      consultas.push([c, filtros]);
+      return docs.filter((d) => filtros.every(([k, v]) => d.fields[k] === v));
+    },
+    agregar: () => Promise.reject(new Error('no se usa')),
+    actualizar: () => Promise.reject(new Error('no se usa')),
+    eliminar: () => Promise.reject(new Error('no se usa')),
+  };
+  return { adaptador, consultas };
+}
+
+describe('cargarEventosDeUsuario', () => {
+  it('asks nothing without a user', async () => {
+    const { adaptador, consultas } = almacen([{ id: 'a', fields: camposBuenos }]);
+    const log: string[] = [];
+    expect(await cargarEventosDeUsuario(adaptador, null, (l) => log.push(l))).toEqual([]);
+    expect(consultas).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  it('filters by uid, keeps the result order and leaves out a bad document with one log line', async () => {
+    const { adaptador, consultas } = almacen([
+      { id: 'b', fields: { ...camposBuenos, subject: 'Segundo' } },
+      { id: 'roto', fields: { ...camposBuenos, endTime: 'ayer' } },
+      { id: 'a', fields: { ...camposBuenos, subject: 'Tercero' } },
+      { id: 'ajeno', fields: { ...camposBuenos, uid: 'u2' } },
+    ]);
+    const log: string[] = [];
+    const eventos = await cargarEventosDeUsuario(adaptador, 'u1', (l) => log.push(l));
+    expect(consultas).toEqual([['eventos', [['uid', 'u1']]]]);
+    expect(eventos.map((e) => [e.id, e.subject])).toEqual([
+      ['b', 'Segundo'],
+      ['a', 'Tercero'],
+    ]);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toContain('"roto"');
+    expect(log[0]).toContain('"endTime"');
+  });
+});
