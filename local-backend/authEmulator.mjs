@@ -1,0 +1,159 @@
+// The identity service's emulator from firebase-tools, run offline as a child process with a
+// generated configuration. Accounts are exported to the data folder when it stops.
+import { spawn } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { repoRoot } from './config.mjs';
+
+const FIREBASE_CLI = join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const READY_TIMEOUT_MS = 30_000;
+const STOP_TIMEOUT_MS = 15_000;
+
+/** Variables that could point firebase-tools at real credentials or projects. */
+const DROPPED_ENV = [
+  'FIREBASE_TOKEN',
+  'GOOGLE_APPLICATION_CREDENTIALS',
+  'GOOGLE_CLOUD_PROJECT',
+  'GCLOUD_PROJECT',
+  'FIREBASE_CONFIG',
+  'FIREBASE_AUTH_EMULATOR_HOST',
+  'FIRESTORE_EMULATOR_HOST',
+  'FIREBASE_EMULATOR_HUB',
+];
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** @param {string} file */
+function tail(file) {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-25).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * @param {object} options
+ * @param {string} options.host
+ * @param {number} options.port a fixed port (the emulator cannot pick one)
+ * @param {string} options.projectId a demo- project: nothing is looked up online
+ * @param {string} options.exportDir accounts are imported from and exported to here
+ * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ */
+export async function startAuthEmulator({ host, port, projectId, exportDir }) {
+  if (!projectId.startsWith('demo-')) {
+    throw new Error(
+      `The auth emulator only runs offline with a demo- project id, not "${projectId}".`,
+    );
+  }
+  const runDir = mkdtempSync(join(tmpdir(), 'zentrovia-auth-'));
+  const configFile = join(runDir, 'firebase.json');
+  writeFileSync(
+    configFile,
+    JSON.stringify({
+      emulators: { auth: { host, port }, ui: { enabled: false }, singleProjectMode: true },
+    }),
+  );
+  // Own temp and config folders: the hub's locator file (named after the project) and the
+  // CLI's settings stay apart from other instances and from any signed-in CLI.
+  mkdirSync(join(runDir, 'tmp'));
+  mkdirSync(join(runDir, 'config'));
+  const env = { ...process.env };
+  for (const k of DROPPED_ENV) delete env[k];
+  Object.assign(env, {
+    CI: 'true', // no message-of-the-day fetch, no update check
+    NO_UPDATE_NOTIFIER: '1',
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+    TMPDIR: join(runDir, 'tmp'),
+    XDG_CONFIG_HOME: join(runDir, 'config'),
+    FIREBASE_DEBUG_PATH: join(runDir, 'firebase-debug.log'),
+  });
+  const absExport = resolve(exportDir);
+  const args = [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', projectId];
+  args.push('--config', configFile);
+  if (existsSync(join(absExport, 'firebase-export-metadata.json')))
+    args.push('--import', absExport);
+  args.push('--export-on-exit', absExport);
+  const logFile = join(runDir, 'emulator.log');
+  const log = openSync(logFile, 'a');
+  // Its own process group: a Ctrl-C in the terminal must not reach it directly, since a
+  // second signal makes it skip the export.
+  const child = spawn(process.execPath, args, {
+    cwd: runDir,
+    env,
+    stdio: ['ignore', log, log],
+    detached: true,
+  });
+  closeSync(log);
+  /** @type {Promise<void>} */
+  const exited = new Promise((r) => child.once('exit', () => r()));
+  let running = true;
+  child.once('exit', () => (running = false));
+  const killOnExit = () => {
+    if (running) child.kill('SIGKILL');
+  };
+  process.once('exit', killOnExit);
+
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const cleanUp = () => {
+    process.off('exit', killOnExit);
+    rmSync(runDir, { recursive: true, force: true });
+  };
+  try {
+    const deadline = Date.now() + READY_TIMEOUT_MS;
+    for (;;) {
+      if (!running) throw new Error(`The auth emulator exited while starting:\n${tail(logFile)}`);
+      try {
+        const r = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
+        const body = await r.json();
+        if (body?.authEmulator?.ready === true) break;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline)
+        throw new Error(`The auth emulator did not start in time:\n${tail(logFile)}`);
+      await sleep(100);
+    }
+    const r = await fetch(`${url}/emulator/v1/projects/${encodeURIComponent(projectId)}/config`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+    });
+    if (!r.ok)
+      throw new Error(
+        `Could not turn on e-mail enumeration protection: ${r.status} ${await r.text()}`,
+      );
+  } catch (e) {
+    child.kill('SIGKILL');
+    await exited;
+    cleanUp();
+    throw e;
+  }
+
+  let stopping = /** @type {Promise<void> | null} */ (null);
+  const stop = () => {
+    stopping ??= (async () => {
+      if (running) {
+        // One SIGTERM: the emulator exports the accounts, then exits.
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+        await exited;
+        clearTimeout(timer);
+      }
+      cleanUp();
+    })();
+    return stopping;
+  };
+  return { url, stop };
+}

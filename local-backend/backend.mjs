@@ -1,0 +1,103 @@
+// The local backend: the auth emulator and our document server, started and stopped together.
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { startAuthEmulator } from './authEmulator.mjs';
+import { startDocumentServer } from './documentServer.mjs';
+
+/**
+ * Finds out whether a port is free by binding it; port 0 yields a free one.
+ * @param {string} host
+ * @param {number} port
+ * @param {string} what named in the error
+ * @returns {Promise<number>}
+ */
+export function claimPort(host, port, what) {
+  return new Promise((res, rej) => {
+    const probe = createServer();
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ e) => {
+      rej(
+        e.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} on ${host} is already in use (${what}).`)
+          : e,
+      );
+    });
+    probe.listen(port, host, () => {
+      const free = /** @type {import('node:net').AddressInfo} */ (probe.address()).port;
+      probe.close(() => res(free));
+    });
+  });
+}
+
+/**
+ * @typedef {object} LocalBackend
+ * @property {string} authUrl e.g. http://127.0.0.1:9099
+ * @property {string} documentsUrl e.g. http://127.0.0.1:8181
+ * @property {string} documentsHost host:port, as connectFirestoreEmulator takes it
+ * @property {string} projectId
+ * @property {string | undefined} adminToken
+ * @property {string} dataDir
+ * @property {() => Promise<void>} stop exports the accounts, closes everything; idempotent
+ */
+
+/**
+ * @param {object} options
+ * @param {string} [options.host]
+ * @param {string} [options.projectId] must start with demo-
+ * @param {number} [options.authPort] 0 picks a free port
+ * @param {number} [options.documentsPort] 0 picks a free port
+ * @param {string} options.dataDir accounts in auth/, documents in documents.sqlite
+ * @param {string} [options.adminToken] enables the admin channel; leave out outside tests
+ * @param {boolean} [options.seed] load the seed places (default true)
+ * @param {string} [options.seedDir] folder with places.json and imagenes/
+ * @returns {Promise<LocalBackend>}
+ */
+export async function startLocalBackend({
+  host = '127.0.0.1',
+  projectId = 'demo-zentrovia',
+  authPort = 0,
+  documentsPort = 0,
+  dataDir,
+  adminToken,
+  seed = true,
+  seedDir,
+}) {
+  if (!dataDir) throw new Error('startLocalBackend needs a dataDir.');
+  const dir = resolve(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const freeAuthPort = await claimPort(host, authPort, 'auth emulator');
+  const documents = await startDocumentServer({
+    host,
+    port: documentsPort,
+    projectId,
+    dataDir: dir,
+    adminToken,
+    seed,
+    seedDir,
+  });
+  /** @type {Awaited<ReturnType<typeof startAuthEmulator>>} */
+  let auth;
+  try {
+    auth = await startAuthEmulator({
+      host,
+      port: freeAuthPort,
+      projectId,
+      exportDir: join(dir, 'auth'),
+    });
+  } catch (e) {
+    await documents.close();
+    throw e;
+  }
+  const documentsUrl = /** @type {string} */ (documents.url);
+  /** @type {Promise<void> | null} */
+  let stopping = null;
+  return {
+    authUrl: auth.url,
+    documentsUrl,
+    documentsHost: new URL(documentsUrl).host,
+    projectId,
+    adminToken,
+    dataDir: dir,
+    stop: () => (stopping ??= Promise.all([auth.stop(), documents.close()]).then(() => undefined)),
+  };
+}

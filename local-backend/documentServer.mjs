@@ -1,0 +1,636 @@
+// The local document server: the part of the Firestore REST API that the lite client uses
+// (runQuery with equality filters, commit, batchGet), stored in SQLite, behind the same
+// access rules as firestore.rules. Everything else is answered with 501.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mayGet, mayList, mayWrite, mayWriteCollection } from './accessRules.mjs';
+import { ApiError, invalid, permissionDenied, unimplemented } from './apiError.mjs';
+import { DocumentStore } from './documentStore.mjs';
+import { Faults } from './faults.mjs';
+import {
+  filterMatches,
+  isPlainObject,
+  normalizeFields,
+  normalizeValue,
+} from './firestoreValues.mjs';
+import { callerFromIdToken } from './idToken.mjs';
+import { applySeed, isValidDocumentId, PICTURE_NAME, readSeed } from './seedPlaces.mjs';
+
+/** @typedef {import('./firestoreValues.mjs').RestFields} RestFields */
+/** @typedef {import('./firestoreValues.mjs').RestValue} RestValue */
+/** @typedef {import('./accessRules.mjs').Caller} Caller */
+/** @typedef {{ admin: true } | { admin: false, caller: Caller }} Principal */
+
+export const DEFAULT_SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
+
+const MAX_BODY_BYTES = 11 * 1024 * 1024;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'authorization, content-type, google-cloud-resource-prefix, x-goog-api-client, ' +
+    'x-goog-request-params, x-firebase-gmpid, x-firebase-appcheck',
+  'Access-Control-Max-Age': '86400',
+};
+
+const PICTURE_TYPES = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
+
+/** @param {string} host @param {number} port */
+export const httpUrl = (host, port) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+/** Commit and read times: RFC 3339 with microseconds, strictly increasing in this process. */
+let lastMicros = 0n;
+function nextTime() {
+  const now = BigInt(Date.now()) * 1000n;
+  lastMicros = now > lastMicros ? now : lastMicros + 1n;
+  const ms = Number(lastMicros / 1000n);
+  const micros = String(lastMicros % 1000n).padStart(3, '0');
+  return new Date(ms).toISOString().replace('Z', `${micros}Z`);
+}
+
+/**
+ * Refuses keys a request may carry but this server does not implement.
+ * @param {Record<string, unknown>} obj
+ * @param {readonly string[]} allowed
+ * @param {string} what
+ */
+function onlyKeys(obj, allowed, what) {
+  for (const k of Object.keys(obj)) {
+    if (!allowed.includes(k)) throw unimplemented(`"${k}" in ${what}`);
+  }
+}
+
+/**
+ * One field name: plain, or in backquotes with \\ escapes. Dotted paths reach into maps,
+ * which this server does not do.
+ * @param {unknown} path
+ * @returns {string}
+ */
+function parseFieldName(path) {
+  if (typeof path !== 'string' || path === '')
+    throw invalid('A field path must be a non-empty text.');
+  if (/^[A-Za-z_][A-Za-z_0-9]*$/.test(path)) return path;
+  const quoted = /^`((?:[^`\\]|\\.)+)`$/.exec(path);
+  if (quoted) return quoted[1].replace(/\\(.)/g, '$1');
+  if (
+    /^(?:[A-Za-z_][A-Za-z_0-9]*|`(?:[^`\\]|\\.)+`)(?:\.(?:[A-Za-z_][A-Za-z_0-9]*|`(?:[^`\\]|\\.)+`))+$/.test(
+      path,
+    )
+  ) {
+    throw unimplemented(`nested field paths ("${path}")`);
+  }
+  throw invalid(`Invalid field path "${path}".`);
+}
+
+/**
+ * @param {unknown} filter
+ * @returns {Array<{ field: string, value: RestValue }>} equalities that must all hold
+ */
+function parseFilter(filter) {
+  if (!isPlainObject(filter)) throw invalid('A filter must be an object.');
+  const kinds = Object.keys(filter);
+  if (kinds.length !== 1) throw invalid('A filter must hold exactly one kind of filter.');
+  const [kind] = kinds;
+  const body = filter[kind];
+  if (!isPlainObject(body)) throw invalid(`Invalid ${kind}.`);
+  if (kind === 'fieldFilter') {
+    onlyKeys(body, ['field', 'op', 'value'], 'field filters');
+    if (body.op !== 'EQUAL') throw unimplemented(`the filter operator ${JSON.stringify(body.op)}`);
+    if (!isPlainObject(body.field)) throw invalid('A field filter needs a field.');
+    const field = parseFieldName(body.field.fieldPath);
+    if (field === '__name__') throw unimplemented('filters on the document name');
+    const value = normalizeValue(body.value, field);
+    const valueKind = Object.keys(value)[0];
+    if (!['stringValue', 'integerValue', 'doubleValue', 'booleanValue'].includes(valueKind)) {
+      throw unimplemented(`equality filters on ${valueKind} values`);
+    }
+    return [{ field, value }];
+  }
+  if (kind === 'compositeFilter') {
+    onlyKeys(body, ['op', 'filters'], 'composite filters');
+    if (body.op !== 'AND') throw unimplemented(`composite filters with ${JSON.stringify(body.op)}`);
+    if (!Array.isArray(body.filters)) throw invalid('A composite filter needs a list of filters.');
+    return body.filters.flatMap(parseFilter);
+  }
+  if (kind === 'unaryFilter') throw unimplemented('unary filters (null and NaN checks)');
+  throw unimplemented(`filters of kind "${kind}"`);
+}
+
+/**
+ * @param {unknown} body
+ * @returns {{ collection: string, equalities: Array<{ field: string, value: RestValue }> }}
+ */
+function parseRunQuery(body) {
+  const req = /** @type {Record<string, unknown>} */ (body);
+  onlyKeys(req, ['structuredQuery'], 'runQuery requests');
+  const q = req.structuredQuery;
+  if (!isPlainObject(q)) throw invalid('runQuery needs a structuredQuery.');
+  onlyKeys(q, ['from', 'where', 'orderBy'], 'queries');
+  if (!Array.isArray(q.from) || q.from.length !== 1 || !isPlainObject(q.from[0])) {
+    throw unimplemented('queries that do not name exactly one collection');
+  }
+  const from = q.from[0];
+  onlyKeys(from, ['collectionId', 'allDescendants'], 'the query source');
+  if (from.allDescendants === true) throw unimplemented('collection group queries');
+  const collection = from.collectionId;
+  if (typeof collection !== 'string' || !isValidDocumentId(collection)) {
+    throw invalid('The query needs a valid collectionId.');
+  }
+  const equalities = q.where === undefined ? [] : parseFilter(q.where);
+  const orderBy = q.orderBy ?? [];
+  if (!Array.isArray(orderBy)) throw invalid('orderBy must be a list.');
+  for (const o of orderBy) {
+    const byName =
+      isPlainObject(o) &&
+      isPlainObject(o.field) &&
+      o.field.fieldPath === '__name__' &&
+      (o.direction === undefined || o.direction === 'ASCENDING');
+    if (!byName) throw unimplemented('ordering by anything but the document name, ascending');
+  }
+  return { collection, equalities };
+}
+
+export class DocumentServer {
+  /**
+   * @param {object} options
+   * @param {string} options.projectId
+   * @param {string} options.dataDir holds documents.sqlite
+   * @param {string} [options.adminToken] enables the admin channel
+   * @param {boolean} [options.seed] load the seed places (default true)
+   * @param {string} [options.seedDir] folder with places.json and imagenes/
+   */
+  constructor({ projectId, dataDir, adminToken, seed = true, seedDir = DEFAULT_SEED_DIR }) {
+    this.projectId = projectId;
+    this.adminTokenDigest = adminToken ? digest(adminToken) : null;
+    this.seed = seed;
+    this.seedDir = seedDir;
+    this.picturesDir = join(seedDir, 'imagenes');
+    /** @type {Map<string, { key: string, etag: string, body: Buffer }>} */
+    this.pictureCache = new Map();
+    this.faults = new Faults();
+    mkdirSync(dataDir, { recursive: true });
+    this.store = new DocumentStore(join(dataDir, 'documents.sqlite'));
+    this.documentsPrefix = `projects/${projectId}/databases/(default)/documents/`;
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((e) => {
+        console.error('document server:', e);
+        if (!res.headersSent) send(res, 500, new ApiError(500, 'Internal error.').toJSON());
+        else res.destroy();
+      });
+    });
+  }
+
+  /**
+   * Starts listening (port 0 picks a free one) and brings the seed places up to date.
+   * @param {string} host
+   * @param {number} port
+   * @returns {Promise<string>} the server's address
+   */
+  async listen(host, port) {
+    await new Promise((resolve, reject) => {
+      const onError = (/** @type {NodeJS.ErrnoException} */ e) => {
+        reject(
+          e.code === 'EADDRINUSE'
+            ? new Error(`Port ${port} on ${host} is already in use (document server).`)
+            : e,
+        );
+      };
+      this.server.once('error', onError);
+      this.server.listen(port, host, () => {
+        this.server.off('error', onError);
+        resolve(undefined);
+      });
+    });
+    const address = /** @type {import('node:net').AddressInfo} */ (this.server.address());
+    this.url = httpUrl(host, address.port);
+    if (this.seed) {
+      const seed = readSeed(this.seedDir);
+      if (seed) applySeed(this.store, seed, `${this.url}/imagenes/`, nextTime);
+      else
+        console.warn(`document server: no ${join(this.seedDir, 'places.json')}; no places seeded.`);
+    }
+    return this.url;
+  }
+
+  async close() {
+    this.faults.clear();
+    await new Promise((resolve) => {
+      this.server.close(() => resolve(undefined));
+      this.server.closeAllConnections();
+    });
+    this.store.close();
+  }
+
+  /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
+  async handle(req, res) {
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    if (req.method === 'OPTIONS') {
+      if (req.headers['access-control-request-private-network'] === 'true') {
+        res.setHeader('Access-Control-Allow-Private-Network', 'true');
+      }
+      res.writeHead(204).end();
+      return;
+    }
+    const rawPath = (req.url ?? '/').split('?')[0];
+    const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
+    try {
+      if (rawPath.startsWith('/imagenes/')) {
+        this.servePicture(req, res, rawPath.slice('/imagenes/'.length));
+        return;
+      }
+      if (rawPath.startsWith('/admin/') && this.adminTokenDigest) {
+        await this.handleAdmin(req, res, rawPath, query);
+        return;
+      }
+      if (rawPath.startsWith('/v1/') || rawPath.startsWith('/google.firestore.')) {
+        await this.handleApi(req, res, rawPath);
+        return;
+      }
+      throw new ApiError(404, `Nothing is served at ${rawPath}.`);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      send(res, e.httpStatus, e.toJSON());
+    }
+  }
+
+  /** @param {import('node:http').IncomingMessage} req @returns {Principal} */
+  principal(req) {
+    const header = req.headers.authorization;
+    if (header === undefined) return { admin: false, caller: null };
+    const m = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!m)
+      throw new ApiError(401, 'Request had invalid authentication credentials.', 'UNAUTHENTICATED');
+    if (this.isAdminToken(m[1])) return { admin: true };
+    return { admin: false, caller: callerFromIdToken(m[1], this.projectId) };
+  }
+
+  /** @param {string} token */
+  isAdminToken(token) {
+    return this.adminTokenDigest !== null && timingSafeEqual(digest(token), this.adminTokenDigest);
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} rawPath
+   */
+  async handleApi(req, res, rawPath) {
+    const m =
+      /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/[^:]*)?(?::([A-Za-z]+))?$/.exec(
+        rawPath,
+      );
+    const op = m?.[4];
+    if (!m || req.method !== 'POST' || !op || !['runQuery', 'commit', 'batchGet'].includes(op)) {
+      throw unimplemented(
+        `${req.method} ${rawPath}; only POST …/documents:runQuery, :commit and :batchGet are`,
+      );
+    }
+    const project = decodeURIComponent(m[1]);
+    const database = decodeURIComponent(m[2]);
+    if (project !== this.projectId || database !== '(default)') {
+      throw new ApiError(
+        404,
+        `The database projects/${project}/databases/${database} does not exist here; this server holds projects/${this.projectId}/databases/(default).`,
+      );
+    }
+    if (m[3] !== undefined && m[3] !== '') {
+      throw unimplemented(`${op} below a document (subcollections)`);
+    }
+    const body = await readJson(req);
+    if (op === 'runQuery') return this.runQuery(req, res, body);
+    if (op === 'commit') return this.commit(req, res, body);
+    return this.batchGet(req, res, body);
+  }
+
+  /** @param {unknown} name @returns {{ collection: string, id: string, name: string }} */
+  parseName(name) {
+    if (typeof name !== 'string') throw invalid('A document name must be a text.');
+    if (!name.startsWith(this.documentsPrefix)) {
+      throw invalid(
+        `Document name "${name}" is not in projects/${this.projectId}/databases/(default).`,
+      );
+    }
+    const segments = name.slice(this.documentsPrefix.length).split('/');
+    if (segments.length > 2 && segments.length % 2 === 0) {
+      throw unimplemented(`documents in subcollections ("${name}")`);
+    }
+    if (segments.length !== 2 || !segments.every(isValidDocumentId)) {
+      throw invalid(`Invalid document name "${name}".`);
+    }
+    return { collection: segments[0], id: segments[1], name };
+  }
+
+  /**
+   * @param {string} collection
+   * @param {import('./documentStore.mjs').StoredDocument} doc
+   */
+  restDocument(collection, doc) {
+    return {
+      name: `${this.documentsPrefix}${collection}/${doc.id}`,
+      fields: doc.fields,
+      createTime: doc.createTime,
+      updateTime: doc.updateTime,
+    };
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {unknown} body
+   */
+  async runQuery(req, res, body) {
+    const { collection, equalities } = parseRunQuery(body);
+    await this.faults.apply('runQuery', [collection]);
+    const who = this.principal(req);
+    if (!who.admin && !mayList(who.caller, collection, equalities)) throw permissionDenied();
+    const readTime = nextTime();
+    const docs = this.store
+      .list(collection)
+      .filter((d) => equalities.every((f) => filterMatches(d.fields[f.field], f.value)));
+    send(
+      res,
+      200,
+      docs.length === 0
+        ? [{ readTime }]
+        : docs.map((d) => ({ document: this.restDocument(collection, d), readTime })),
+    );
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {unknown} body
+   */
+  async batchGet(req, res, body) {
+    const request = /** @type {Record<string, unknown>} */ (body);
+    onlyKeys(request, ['documents'], 'batchGet requests');
+    const names = request.documents ?? [];
+    if (!Array.isArray(names)) throw invalid('"documents" must be a list of names.');
+    const targets = names.map((n) => this.parseName(n));
+    await this.faults.apply(
+      'batchGet',
+      targets.map((t) => t.collection),
+    );
+    const who = this.principal(req);
+    const readTime = nextTime();
+    const found = targets.map((t) => ({ ...t, doc: this.store.get(t.collection, t.id) }));
+    for (const t of found) {
+      if (!who.admin && !mayGet(who.caller, t.collection, t.doc?.fields ?? null))
+        throw permissionDenied();
+    }
+    send(
+      res,
+      200,
+      found.map((t) =>
+        t.doc
+          ? { found: this.restDocument(t.collection, t.doc), readTime }
+          : { missing: t.name, readTime },
+      ),
+    );
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {unknown} body
+   */
+  async commit(req, res, body) {
+    const request = /** @type {Record<string, unknown>} */ (body);
+    onlyKeys(request, ['writes'], 'commit requests');
+    const rawWrites = request.writes ?? [];
+    if (!Array.isArray(rawWrites)) throw invalid('"writes" must be a list.');
+    const writes = rawWrites.map((w) => this.parseWrite(w));
+    await this.faults.apply(
+      'commit',
+      writes.map((w) => w.target.collection),
+    );
+    const who = this.principal(req);
+    const commitTime = nextTime();
+    this.store.transaction(() => {
+      for (const w of writes) {
+        const { collection, id, name } = w.target;
+        if (!who.admin && !mayWriteCollection(who.caller, collection)) throw permissionDenied();
+        const before = this.store.get(collection, id);
+        if (w.exists === true && !before) throw new ApiError(404, `No document to update: ${name}`);
+        if (w.exists === false && before)
+          throw new ApiError(409, `Document already exists: ${name}`);
+        /** @type {RestFields | null} */
+        let after = null;
+        if (w.fields !== null) {
+          if (w.mask === null) after = w.fields;
+          else {
+            after = { ...(before?.fields ?? {}) };
+            for (const f of w.mask) {
+              if (f in w.fields) after[f] = w.fields[f];
+              else delete after[f];
+            }
+          }
+        }
+        if (!who.admin && !mayWrite(who.caller, collection, before?.fields ?? null, after)) {
+          throw permissionDenied();
+        }
+        if (after === null) this.store.delete(collection, id);
+        else this.store.put(collection, id, after, commitTime);
+      }
+    });
+    send(res, 200, {
+      writeResults: writes.map(() => ({ updateTime: commitTime })),
+      commitTime,
+    });
+  }
+
+  /**
+   * @param {unknown} write
+   * @returns {{ target: { collection: string, id: string, name: string }, fields: RestFields | null, mask: string[] | null, exists: boolean | undefined }}
+   */
+  parseWrite(write) {
+    if (!isPlainObject(write)) throw invalid('A write must be an object.');
+    onlyKeys(write, ['update', 'delete', 'updateMask', 'currentDocument'], 'writes');
+    /** @type {boolean | undefined} */
+    let exists;
+    if (write.currentDocument !== undefined) {
+      const pre = write.currentDocument;
+      if (!isPlainObject(pre)) throw invalid('currentDocument must be an object.');
+      onlyKeys(pre, ['exists'], 'preconditions');
+      if (typeof pre.exists !== 'boolean')
+        throw invalid('currentDocument.exists must be true or false.');
+      exists = pre.exists;
+    }
+    if ((write.update === undefined) === (write.delete === undefined)) {
+      throw invalid('A write must be exactly one of update or delete.');
+    }
+    if (write.delete !== undefined) {
+      if (write.updateMask !== undefined) throw invalid('A delete takes no updateMask.');
+      return { target: this.parseName(write.delete), fields: null, mask: null, exists };
+    }
+    const doc = write.update;
+    if (!isPlainObject(doc)) throw invalid('update must be a document.');
+    onlyKeys(doc, ['name', 'fields'], 'written documents');
+    const target = this.parseName(doc.name);
+    const fields = normalizeFields(doc.fields ?? {});
+    /** @type {string[] | null} */
+    let mask = null;
+    if (write.updateMask !== undefined) {
+      const m = write.updateMask;
+      if (!isPlainObject(m)) throw invalid('updateMask must be an object.');
+      onlyKeys(m, ['fieldPaths'], 'update masks');
+      const paths = m.fieldPaths ?? [];
+      if (!Array.isArray(paths)) throw invalid('updateMask.fieldPaths must be a list.');
+      mask = paths.map(parseFieldName);
+    }
+    return { target, fields, mask, exists };
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} name raw (still URL-encoded) file name
+   */
+  servePicture(req, res, name) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new ApiError(404, 'Pictures are only read.');
+    }
+    if (!PICTURE_NAME.test(name)) throw invalid('Not a picture name.');
+    const file = join(this.picturesDir, name);
+    /** @type {import('node:fs').Stats} */
+    let stat;
+    try {
+      stat = statSync(file);
+    } catch {
+      throw new ApiError(404, `No picture ${name}.`);
+    }
+    if (!stat.isFile()) throw new ApiError(404, `No picture ${name}.`);
+    const key = `${stat.size}:${stat.mtimeMs}`;
+    let entry = this.pictureCache.get(name);
+    if (!entry || entry.key !== key) {
+      const body = readFileSync(file);
+      entry = { key, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+      this.pictureCache.set(name, entry);
+    }
+    res.setHeader(
+      'Content-Type',
+      PICTURE_TYPES[/** @type {keyof typeof PICTURE_TYPES} */ (extname(name).toLowerCase())],
+    );
+    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    res.setHeader('ETag', entry.etag);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    res.setHeader(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    );
+    const ifNoneMatch = req.headers['if-none-match'];
+    if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === entry.etag)) {
+      res.writeHead(304).end();
+      return;
+    }
+    res.setHeader('Content-Length', entry.body.length);
+    res.writeHead(200);
+    res.end(req.method === 'HEAD' ? undefined : entry.body);
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} rawPath
+   * @param {URLSearchParams} query
+   */
+  async handleAdmin(req, res, rawPath, query) {
+    const header = req.headers.authorization ?? '';
+    const m = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!m || !this.isAdminToken(m[1])) throw permissionDenied();
+    if (req.method === 'POST' && rawPath === '/admin/reset') {
+      const collection = query.get('collection') ?? undefined;
+      send(res, 200, { deleted: this.store.clear(collection) });
+      return;
+    }
+    if (req.method === 'POST' && rawPath === '/admin/faults') {
+      send(res, 200, { id: this.faults.add(await readJson(req)) });
+      return;
+    }
+    const release = /^\/admin\/faults\/([^/]+)\/release$/.exec(rawPath);
+    if (req.method === 'POST' && release) {
+      if (!this.faults.release(decodeURIComponent(release[1]))) {
+        throw new ApiError(404, `No fault ${release[1]}.`);
+      }
+      send(res, 200, {});
+      return;
+    }
+    if (req.method === 'DELETE' && rawPath === '/admin/faults') {
+      this.faults.clear();
+      send(res, 200, {});
+      return;
+    }
+    throw new ApiError(404, `No admin operation ${req.method} ${rawPath}.`);
+  }
+}
+
+/** @param {string} text */
+const digest = (text) => createHash('sha256').update(text).digest();
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {unknown} body
+ */
+function send(res, status, body) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/** @param {import('node:http').IncomingMessage} req @returns {Promise<unknown>} */
+async function readJson(req) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw invalid('Request payload size exceeds the limit.');
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return {};
+  /** @type {unknown} */
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw invalid('The request body is not valid JSON.');
+  }
+  if (!isPlainObject(body)) throw invalid('The request body must be a JSON object.');
+  return body;
+}
+
+/**
+ * @param {object} options
+ * @param {string} options.host
+ * @param {number} options.port 0 picks a free port
+ * @param {string} options.projectId
+ * @param {string} options.dataDir
+ * @param {string} [options.adminToken]
+ * @param {boolean} [options.seed]
+ * @param {string} [options.seedDir]
+ */
+export async function startDocumentServer({ host, port, ...options }) {
+  const server = new DocumentServer(options);
+  try {
+    await server.listen(host, port);
+  } catch (e) {
+    server.store.close();
+    throw e;
+  }
+  return server;
+}

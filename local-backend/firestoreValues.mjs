@@ -1,0 +1,139 @@
+// Firestore REST values (proto3 JSON): validation into one canonical form, and equality.
+import { invalid, unimplemented } from './apiError.mjs';
+
+/** @typedef {Record<string, unknown>} RestValue one `{ <kind>Value: ... }` object */
+/** @typedef {Record<string, RestValue>} RestFields */
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const SPECIAL_DOUBLES = new Set(['NaN', 'Infinity', '-Infinity']);
+
+/** @param {unknown} v @returns {v is Record<string, unknown>} */
+export const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Checks a value and returns it in canonical form (integers as decimal text).
+ * @param {unknown} value
+ * @param {string} where field path, for messages
+ * @param {number} [depth]
+ * @returns {RestValue}
+ */
+export function normalizeValue(value, where, depth = 0) {
+  if (depth > 20) throw invalid(`Value of "${where}" is nested too deeply.`);
+  if (!isPlainObject(value)) throw invalid(`Value of "${where}" is not a Firestore value.`);
+  const keys = Object.keys(value);
+  if (keys.length !== 1) throw invalid(`Value of "${where}" must hold exactly one kind.`);
+  const kind = keys[0];
+  const v = value[kind];
+  switch (kind) {
+    case 'nullValue':
+      if (v !== null && v !== 'NULL_VALUE') break;
+      return { nullValue: null };
+    case 'booleanValue':
+      if (typeof v !== 'boolean') break;
+      return { booleanValue: v };
+    case 'integerValue': {
+      const textForm = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
+      if (typeof textForm !== 'string' || !/^-?\d{1,19}$/.test(textForm)) break;
+      const n = BigInt(textForm);
+      if (n < INT64_MIN || n > INT64_MAX) break;
+      return { integerValue: n.toString() };
+    }
+    case 'doubleValue':
+      if (typeof v === 'number' || (typeof v === 'string' && SPECIAL_DOUBLES.has(v))) {
+        return { doubleValue: v };
+      }
+      break;
+    case 'stringValue':
+    case 'bytesValue':
+    case 'referenceValue':
+    case 'timestampValue':
+      if (typeof v !== 'string') break;
+      return { [kind]: v };
+    case 'geoPointValue':
+      if (!isPlainObject(v)) break;
+      return {
+        geoPointValue: { latitude: Number(v.latitude ?? 0), longitude: Number(v.longitude ?? 0) },
+      };
+    case 'arrayValue': {
+      if (!isPlainObject(v)) break;
+      const values = v.values ?? [];
+      if (!Array.isArray(values)) break;
+      return {
+        arrayValue: {
+          values: values.map((e, i) => normalizeValue(e, `${where}[${i}]`, depth + 1)),
+        },
+      };
+    }
+    case 'mapValue': {
+      if (!isPlainObject(v)) break;
+      return { mapValue: { fields: normalizeFields(v.fields ?? {}, `${where}.`, depth + 1) } };
+    }
+    default:
+      throw unimplemented(`values of kind "${kind}" (field "${where}")`);
+  }
+  throw invalid(`Value of "${where}" is not a valid ${kind}.`);
+}
+
+/**
+ * @param {unknown} fields
+ * @param {string} [prefix]
+ * @param {number} [depth]
+ * @returns {RestFields}
+ */
+export function normalizeFields(fields, prefix = '', depth = 0) {
+  if (!isPlainObject(fields)) throw invalid('Document fields must be an object.');
+  /** @type {RestFields} */
+  const out = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (name === '') throw invalid('A field name must not be empty.');
+    out[name] = normalizeValue(value, prefix + name, depth);
+  }
+  return out;
+}
+
+/** @param {RestValue} v @returns {number | bigint | null} */
+function numeric(v) {
+  if ('integerValue' in v) return BigInt(/** @type {string} */ (v.integerValue));
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  return null;
+}
+
+/**
+ * Equality of a stored value with a filter value, as an equality filter compares them:
+ * numbers by numeric value (an integer equals the same whole double), NaN never equal.
+ * @param {RestValue | undefined} stored
+ * @param {RestValue} wanted one of string, integer, double or boolean
+ */
+export function filterMatches(stored, wanted) {
+  if (stored === undefined) return false;
+  if ('stringValue' in wanted) return stored.stringValue === wanted.stringValue;
+  if ('booleanValue' in wanted) return stored.booleanValue === wanted.booleanValue;
+  const a = numeric(stored);
+  const b = numeric(wanted);
+  if (a === null || b === null) return false;
+  if (typeof a === 'bigint' && typeof b === 'bigint') return a === b;
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  const [int, dbl] = /** @type {[bigint, number]} */ (typeof a === 'bigint' ? [a, b] : [b, a]);
+  return Number.isInteger(dbl) && BigInt(dbl) === int;
+}
+
+/** @param {unknown} v @returns {string} JSON with object keys sorted */
+function canonical(v) {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (isPlainObject(v)) {
+    const keys = Object.keys(v).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(v[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'undefined';
+}
+
+/**
+ * Same kind and same content: how the rules tell which fields a write changes.
+ * @param {RestValue | undefined} a
+ * @param {RestValue | undefined} b
+ */
+export const sameValue = (a, b) => canonical(a) === canonical(b);
+
+/** @param {string} text @returns {RestValue} */
+export const stringValue = (text) => ({ stringValue: text });

@@ -1,0 +1,95 @@
+// `npm start`: the local backend and the app's dev server; Ctrl-C stops all of it.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { claimPort, startLocalBackend } from './backend.mjs';
+import { loadConfig, repoRoot } from './config.mjs';
+import { httpUrl } from './documentServer.mjs';
+
+const VITE = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+const APP_READY_TIMEOUT_MS = 60_000;
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function main() {
+  const config = loadConfig();
+  const { host, projectId, authPort, documentsPort, appPort, dataDir } = config;
+  // Fail before starting anything when a fixed port is taken.
+  if (authPort !== 0) await claimPort(host, authPort, 'auth emulator, ZENTROVIA_AUTH_PORT');
+  if (documentsPort !== 0) {
+    await claimPort(host, documentsPort, 'document server, ZENTROVIA_DOCUMENTS_PORT');
+  }
+  await claimPort(host, appPort, 'app, ZENTROVIA_APP_PORT');
+
+  console.log('Zentrovia: starting the local backend…');
+  const backend = await startLocalBackend({ host, projectId, authPort, documentsPort, dataDir });
+
+  /** @type {import('node:child_process').ChildProcess | null} */
+  let app = null;
+  let stopping = false;
+  const stopAll = async (/** @type {number} */ code) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nZentrovia: stopping…');
+    const appExited =
+      app && app.exitCode === null && app.signalCode === null
+        ? new Promise((r) => app?.once('exit', r))
+        : Promise.resolve();
+    app?.kill('SIGTERM');
+    await Promise.all([appExited, backend.stop()]);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stopAll(0));
+  process.on('SIGTERM', () => void stopAll(0));
+
+  app = spawn(
+    process.execPath,
+    [VITE, '--host', host, '--port', String(appPort), '--strictPort', '--clearScreen', 'false'],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        VITE_FIREBASE_PROJECT_ID: projectId,
+        VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
+        VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: backend.documentsHost,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // Its own process group, so that Ctrl-C reaches only this script, which stops it.
+      detached: true,
+    },
+  );
+  app.once('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`Zentrovia: the dev server stopped (${signal ?? `exit code ${code}`}).`);
+      void stopAll(1);
+    }
+  });
+  process.once('exit', () => {
+    if (app && app.exitCode === null && app.signalCode === null) app.kill('SIGKILL');
+  });
+
+  const appUrl = httpUrl(host, appPort);
+  const deadline = Date.now() + APP_READY_TIMEOUT_MS;
+  for (;;) {
+    if (stopping) return;
+    try {
+      await fetch(`${appUrl}/`, { signal: AbortSignal.timeout(2000) });
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        console.error('Zentrovia: the dev server did not start in time.');
+        await stopAll(1);
+        return;
+      }
+      await sleep(150);
+    }
+  }
+  console.log(`Zentrovia: ${appUrl}`);
+  console.log(`  auth emulator ${backend.authUrl}, documents ${backend.documentsUrl}`);
+  console.log(`  data in ${dataDir}; Ctrl-C stops everything.`);
+}
+
+main().catch((e) => {
+  console.error(`Zentrovia: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
