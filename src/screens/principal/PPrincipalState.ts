@@ -3,7 +3,14 @@ import { ROSA_A200, type Color } from '../../data/color';
 import { cargarEventosDeUsuario } from '../../data/consultaEventos';
 import type { Evento } from '../../data/evento';
 import { FechaHora } from '../../data/fechaHora';
-import { alcaldias, consultarLugares, tiposDeLugar, type Lugar } from '../../data/lugar';
+import {
+  alcaldias,
+  consultarLugares,
+  consultarLugaresFiltrados,
+  leerTexto,
+  tiposDeLugar,
+  type Lugar,
+} from '../../data/lugar';
 import { MeetingDataSource } from '../../data/MeetingDataSource';
 import { PageController } from '../../platform/PageSwitcher';
 import { PilaDeDialogos } from './PilaDeDialogos';
@@ -22,6 +29,9 @@ export interface Colaboradores {
 }
 
 type Oyente = () => void;
+
+/** Fields a place card cannot be built without. */
+const CAMPOS_DE_TARJETA = ['nombre', 'imagen', 'etiqueta'] as const;
 
 /** State of the signed-in user's main screen: every working value and every request. */
 export class PPrincipalState {
@@ -43,6 +53,7 @@ export class PPrincipalState {
   /** Open dialogs, topmost last; opening or closing one does not rebuild the screen. */
   readonly dialogos = new PilaDeDialogos();
 
+  private feed: { de: readonly Lugar[]; validos: readonly Lugar[] } | null = null;
   private readonly oyentes = new Set<Oyente>();
   private version = 0;
   private desechado = false;
@@ -104,6 +115,53 @@ export class PPrincipalState {
     this.setState(() => {
       this._lugares = resultado;
     });
+  }
+
+  /**
+   * The places the feed can show: those with text in "nombre", "imagen" and "etiqueta".
+   * Each place left out is logged once per place list.
+   */
+  _lugaresDelFeed(): readonly Lugar[] {
+    if (this.feed?.de !== this._lugares) {
+      const validos = this._lugares.filter((lugar) => {
+        try {
+          for (const campo of CAMPOS_DE_TARJETA) leerTexto(lugar, campo);
+          return true;
+        } catch (e) {
+          this.colaboradores.log(`Lugar omitido: ${e instanceof Error ? e.message : String(e)}`);
+          return false;
+        }
+      });
+      this.feed = { de: this._lugares, validos };
+    }
+    return this.feed.validos;
+  }
+
+  /** Opens the detail dialog for one place. */
+  _mostrarTarjetaGrande(lugar: Lugar): void {
+    this.dialogos.abrir({ tipo: 'detalle', lugar });
+  }
+
+  /** Opens the schedule-visit dialog for a place name. */
+  _agregarAlCalendario(nombre: string): void {
+    this.dialogos.abrir({ tipo: 'agendar', nombre });
+  }
+
+  /** Opens the filter dialog. */
+  _mostrarBuscador(): void {
+    this.dialogos.abrir({ tipo: 'filtro' });
+  }
+
+  /** Fetches the places of the given type and borough (either may be none). */
+  async _aplicarFiltros(tipo: string | null, alcaldia: string | null): Promise<void> {
+    this._aplicarLugares(
+      await consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
+    );
+  }
+
+  /** Fetches all places again. */
+  async _limpiarFiltro(): Promise<void> {
+    this._aplicarLugares(await consultarLugares(this.colaboradores.documents));
   }
 
   /** Loads the signed-in user's events and tells the calendar. */
