@@ -25,6 +25,7 @@ import {
   weekdayShort,
 } from './monthCalendarGrid';
 import { MonthCalendarStore } from './monthCalendarStore';
+import { agendaOffsets, visibleSlots } from './monthCalendarAgenda';
 import type {
   CalendarDataSource,
   CalendarRecord,
@@ -339,8 +340,8 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
                 outOfBounds={!isWithinBounds(day)}
                 isToday={key === todayKey}
                 highlight={todayHighlightColor}
-                entries={index.indicatorsOn(key)}
-                maxIndicators={maxIndicators}
+                count={index.entriesOn(key).length}
+                dots={index.dotsOn(key, maxIndicators)}
               />
             );
           })}
@@ -364,8 +365,8 @@ interface DayCellProps {
   outOfBounds: boolean;
   isToday: boolean;
   highlight: string;
-  entries: readonly CalendarEntry<unknown>[];
-  maxIndicators: number;
+  count: number;
+  dots: readonly CalendarEntry<unknown>[];
 }
 
 const DayCell = memo(function DayCell(p: DayCellProps) {
@@ -373,14 +374,14 @@ const DayCell = memo(function DayCell(p: DayCellProps) {
   if (p.outside) classes.push('mcv-cell--outside');
   if (p.outOfBounds) classes.push('mcv-cell--out-of-bounds');
   if (p.isToday) classes.push('mcv-cell--today');
-  const dots = p.entries.slice(0, p.maxIndicators);
+  const dots = p.dots;
   return (
     <button
       type="button"
       className={classes.join(' ')}
       data-mcv="cell"
       data-day={p.day}
-      aria-label={dayLabel(dateOfDayKey(p.day), p.entries.length)}
+      aria-label={dayLabel(dateOfDayKey(p.day), p.count)}
       aria-current={p.isToday ? 'date' : undefined}
     >
       <span
@@ -425,20 +426,58 @@ const Agenda = memo(function Agenda(p: AgendaProps) {
           </>
         )}
       </div>
-      <div className="mcv-agenda-list">
-        {key === null || !p.entries ? (
+      {key === null || !p.entries ? (
+        <div className="mcv-agenda-list">
           <div className="mcv-agenda-placeholder">No selected date</div>
-        ) : p.entries.length === 0 ? (
+        </div>
+      ) : p.entries.length === 0 ? (
+        <div className="mcv-agenda-list">
           <div className="mcv-agenda-placeholder">No events</div>
-        ) : (
-          p.entries.map((entry, position) => (
-            <AgendaEntry key={position} entry={entry} day={key} position={position} />
-          ))
-        )}
-      </div>
+        </div>
+      ) : (
+        <AgendaList key={key} entries={p.entries} day={key} />
+      )}
     </div>
   );
 });
+
+const OVERSCAN_PX = 200;
+
+/** The selected day's entries; only those near the visible part of the list are drawn. */
+function AgendaList(p: { entries: readonly CalendarEntry<unknown>[]; day: number }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    setHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const offsets = useMemo(() => agendaOffsets(p.entries), [p.entries]);
+  const { from, to } = visibleSlots(offsets, scrollTop, height, OVERSCAN_PX);
+  const total = offsets[offsets.length - 1];
+  const slots = [];
+  for (let position = from; position < to; position++) {
+    slots.push(
+      <AgendaEntry key={position} entry={p.entries[position]} day={p.day} position={position} />,
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      className="mcv-agenda-list"
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+    >
+      <div style={{ height: offsets[from] }} />
+      {slots}
+      <div style={{ height: total - offsets[to] }} />
+    </div>
+  );
+}
 
 const AgendaEntry = memo(function AgendaEntry(p: {
   entry: CalendarEntry<unknown>;

@@ -220,4 +220,22 @@ describe('entry index', () => {
     expect(index.entriesOn(day(2021, 6, 1)).map((e) => e.subject)).toEqual(['years']);
     expect(index.entriesOn(day(2030, 1, 2))).toEqual([]);
   });
+
+  it('picks the same first dots as the full indicator order, ties kept in entry order', () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      entry(
+        `e${i}`,
+        [2025, 12, 14, (i * 7) % 24, i % 2 ? 30 : 0],
+        [2025, 12, 14 + (i % 5 === 0 ? 2 : 0), 23],
+      ),
+    );
+    const key = day(2025, 12, 14);
+    for (const max of [1, 3, 5]) {
+      const fresh = new CalendarEntryIndex(many);
+      expect(fresh.dotsOn(key, max)).toEqual(
+        new CalendarEntryIndex(many).indicatorsOn(key).slice(0, max),
+      );
+    }
+    expect(index.dotsOn(key, 0)).toEqual([]);
+  });
 });

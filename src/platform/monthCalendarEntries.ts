@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays, format } from 'date-fns';
+import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import type {
   CalendarColor,
@@ -26,6 +26,8 @@ export interface CalendarEntry<R> {
   /** Local calendar day (see `dayKey`) of the start, and of the end. */
   readonly startDay: number;
   readonly endDay: number;
+  /** Crosses days and lasts 24 hours or more: comes first among a day's indicators. */
+  readonly leading: boolean;
 }
 
 const MS_PER_MINUTE = 60_000;
@@ -35,8 +37,6 @@ const FALLBACK_DURATION_MS = 30 * MS_PER_MINUTE;
 /** Entries spanning more days than this are kept out of the per-day map and checked by range. */
 const LONG_SPAN_DAYS = 400;
 
-const DAY_ZERO = new Date(1970, 0, 1);
-
 /**
  * Local calendar day of a date as a whole number of days from 1970-01-01 (local).
  * A day runs from its 00:00:00.000 up to, and including, the whole of its last second
@@ -45,12 +45,29 @@ const DAY_ZERO = new Date(1970, 0, 1);
  * the day that begins then.
  */
 export function dayKey(date: Date): number {
-  return differenceInCalendarDays(date, DAY_ZERO);
+  return dayKeyOfMs(date.getTime());
+}
+
+// Shifting the instant by its local offset gives the local wall-clock time counted as UTC,
+// whose whole days are the local calendar days. Much cheaper than calendar arithmetic, and
+// it runs twice per entry at every full read.
+function dayKeyOfMs(ms: number): number {
+  const offsetMs = new Date(ms).getTimezoneOffset() * MS_PER_MINUTE;
+  return Math.floor((ms - offsetMs) / MS_PER_DAY);
 }
 
 /** Local midnight that begins the day of `key`. */
 export function dateOfDayKey(key: number): Date {
-  return addDays(DAY_ZERO, key);
+  const utc = new Date(key * MS_PER_DAY);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+function lastsADayOrMore(start: Instant, end: Instant): boolean {
+  const ms = end.ms - start.ms;
+  return ms > MS_PER_DAY || (ms === MS_PER_DAY && end.us >= start.us);
 }
 
 function instantOf(time: CalendarTime): Instant {
@@ -74,6 +91,8 @@ export function buildEntry<R>(
   if (compareInstants(end, start) < 0) {
     end = { ms: start.ms + FALLBACK_DURATION_MS, us: start.us };
   }
+  const startDay = dayKeyOfMs(start.ms);
+  const endDay = dayKeyOfMs(end.ms);
   return {
     record,
     start,
@@ -82,8 +101,9 @@ export function buildEntry<R>(
     color,
     id,
     isTimed: true,
-    startDay: dayKey(new Date(start.ms)),
-    endDay: dayKey(new Date(end.ms)),
+    startDay,
+    endDay,
+    leading: startDay !== endDay && lastsADayOrMore(start, end),
   };
 }
 
@@ -155,19 +175,12 @@ export function isMultiDay(entry: CalendarEntry<unknown>): boolean {
   return entry.startDay !== entry.endDay;
 }
 
-function lastsADayOrMore(entry: CalendarEntry<unknown>): boolean {
-  const ms = entry.end.ms - entry.start.ms;
-  return ms > MS_PER_DAY || (ms === MS_PER_DAY && entry.end.us >= entry.start.us);
-}
-
 /** Indicator and agenda order: entries crossing days and lasting 24 h or more first, then by start. */
 export function compareIndicatorOrder(
   a: CalendarEntry<unknown>,
   b: CalendarEntry<unknown>,
 ): number {
-  const aLong = isMultiDay(a) && lastsADayOrMore(a);
-  const bLong = isMultiDay(b) && lastsADayOrMore(b);
-  if (aLong !== bLong) return aLong ? -1 : 1;
+  if (a.leading !== b.leading) return a.leading ? -1 : 1;
   return compareInstants(a.start, b.start);
 }
 
@@ -209,6 +222,7 @@ export class CalendarEntryIndex<R> {
   private readonly position = new Map<CalendarEntry<R>, number>();
   private readonly entryOrderCache = new Map<number, readonly CalendarEntry<R>[]>();
   private readonly indicatorOrderCache = new Map<number, readonly CalendarEntry<R>[]>();
+  private readonly dotCache = new Map<string, readonly CalendarEntry<R>[]>();
 
   constructor(entries: readonly CalendarEntry<R>[]) {
     this.entries = entries;
@@ -255,5 +269,29 @@ export class CalendarEntryIndex<R> {
     list = daily.length < 2 ? daily : daily.slice().sort(compareIndicatorOrder);
     this.indicatorOrderCache.set(key, list);
     return list;
+  }
+
+  /** The first `max` entries of the day in indicator order, without sorting the whole day. */
+  dotsOn(key: number, max: number): readonly CalendarEntry<R>[] {
+    const cacheKey = `${key}:${max}`;
+    let dots = this.dotCache.get(cacheKey);
+    if (dots) return dots;
+    if (max <= 0) return [];
+    const sorted = this.indicatorOrderCache.get(key);
+    if (sorted) {
+      dots = sorted.slice(0, max);
+    } else {
+      const best: CalendarEntry<R>[] = [];
+      for (const entry of this.entriesOn(key)) {
+        if (best.length === max && compareIndicatorOrder(entry, best[max - 1]) >= 0) continue;
+        let at = best.length;
+        while (at > 0 && compareIndicatorOrder(entry, best[at - 1]) < 0) at--;
+        best.splice(at, 0, entry);
+        if (best.length > max) best.pop();
+      }
+      dots = best;
+    }
+    this.dotCache.set(cacheKey, dots);
+    return dots;
   }
 }

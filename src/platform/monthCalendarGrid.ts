@@ -68,9 +68,18 @@ export function weekdayShort(day: Date): string {
   return format(day, 'EEE', { locale }).toUpperCase();
 }
 
+// Cells are drawn again at every change of the entries; their date texts are kept.
+const dateTexts = new Map<number, string>();
+
 /** Accessible name of a day cell, e.g. "December 14, 2025, 2 events". */
 export function dayLabel(day: Date, eventCount: number): string {
+  let date = dateTexts.get(day.getTime());
+  if (date === undefined) {
+    if (dateTexts.size > 1000) dateTexts.clear();
+    date = format(day, 'MMMM d, yyyy', { locale });
+    dateTexts.set(day.getTime(), date);
+  }
   const count =
     eventCount === 0 ? 'no events' : eventCount === 1 ? '1 event' : `${eventCount} events`;
-  return `${format(day, 'MMMM d, yyyy', { locale })}, ${count}`;
+  return `${date}, ${count}`;
 }

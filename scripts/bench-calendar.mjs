@@ -1,0 +1,216 @@
+// Benchmark of the month calendar view over 5,000 events, in Chromium with a phone profile.
+// Builds a small production page around the view (React production mode), then measures:
+//   - from the start of the view's full read to the first painted month with its dots,
+//   - from a reset notification to the painted result,
+//   - the longest main-thread work while swiping months (pointer-up handler plus render).
+// Usage: node scripts/bench-calendar.mjs [--events N] [--swipes N]
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, devices } from '@playwright/test';
+
+const BUDGET_MS = 50;
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  const value = i >= 0 ? Number(args[i + 1]) : fallback;
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} needs a positive integer`);
+  return value;
+};
+const EVENTS = option('--events', 5000);
+const SWIPES = option('--swipes', 12);
+const work = join(repo, 'node_modules', '.cache', 'bench-calendar');
+
+const entry = `
+import { createRoot } from 'react-dom/client';
+import { MonthCalendarView } from '${repo}/src/platform/MonthCalendarView';
+import { MeetingDataSource } from '${repo}/src/data/MeetingDataSource';
+import { Evento } from '${repo}/src/data/evento';
+import { FechaHora } from '${repo}/src/data/fechaHora';
+import { Color } from '${repo}/src/data/color';
+
+const COUNT = ${EVENTS};
+let seed = 42;
+const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+const today = new Date();
+const y = today.getFullYear();
+const m = today.getMonth() + 1;
+const days = new Date(y, m, 0).getDate();
+const list = [];
+for (let i = 0; i < COUNT; i++) {
+  const day = 1 + Math.floor(random() * days);
+  const start = FechaHora.local(y, m, day, Math.floor(random() * 24), Math.floor(random() * 60));
+  const minutes = random() < 0.1 ? 60 * (12 + Math.floor(random() * 60)) : 15 + Math.floor(random() * 180);
+  const color = Color.fromArgb(255, Math.floor(random() * 256), Math.floor(random() * 256), Math.floor(random() * 256));
+  list.push(new Evento({ id: 'e' + i, subject: 'Lugar ' + i, startTime: start, endTime: start.add({ minutes }), color }));
+}
+
+const bench = { readStart: null };
+class TimedSource extends MeetingDataSource {
+  getStartTime(i) {
+    if (i === 0 && bench.readStart === null) bench.readStart = performance.now();
+    return super.getStartTime(i);
+  }
+}
+const source = new TimedSource(list);
+const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+const waitFor = (test) =>
+  new Promise((r) => {
+    const check = () => (test() ? r(performance.now()) : requestAnimationFrame(check));
+    check();
+  });
+
+bench.firstMonth = (async () => {
+  const committed = await new Promise((r) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.mcv-dot')) {
+        observer.disconnect();
+        r(performance.now());
+      }
+    });
+    observer.observe(document.getElementById('root'), { childList: true, subtree: true });
+  });
+  await afterPaint();
+  return { committed: committed - bench.readStart, painted: performance.now() - bench.readStart };
+})();
+
+bench.reset = async () => {
+  list.reverse();
+  list.splice(0, Math.floor(list.length / 10));
+  const before = document.querySelectorAll('.mcv-dot').length + ':' + document.querySelector('.mcv-agenda-list').textContent;
+  const t0 = performance.now();
+  source.notifyChange('reset', list);
+  const committed = await waitFor(() => {
+    const now = document.querySelectorAll('.mcv-dot').length + ':' + document.querySelector('.mcv-agenda-list').textContent;
+    return now !== before;
+  });
+  await afterPaint();
+  return { committed: committed - t0, painted: performance.now() - t0 };
+};
+
+bench.swipes = [];
+bench.longTasks = [];
+// Long tasks from the view's full read on (the setup above is not the view's work).
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) {
+    if (bench.readStart !== null && e.startTime + e.duration >= bench.readStart) bench.longTasks.push(e.duration);
+  }
+}).observe({ type: 'longtask', buffered: true });
+let upAt = null;
+window.addEventListener('pointerup', () => (upAt = performance.now()), true);
+new MutationObserver(() => {
+  if (upAt !== null) {
+    bench.swipes.push(performance.now() - upAt);
+    upAt = null;
+  }
+}).observe(document.getElementById('root'), { subtree: true, characterData: true, childList: true });
+window.__bench = bench;
+
+setTimeout(() =>
+  createRoot(document.getElementById('root')).render(
+    <div style={{ height: '100vh' }}>
+      <MonthCalendarView dataSource={source} initialSelectedDate={new Date()} />
+    </div>,
+  ),
+);
+`;
+
+rmSync(work, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
+writeFileSync(
+  join(work, 'index.html'),
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>html,body{margin:0}</style></head><body><div id="root"></div>' +
+    '<script type="module" src="./entry.jsx"></script></body></html>',
+);
+writeFileSync(join(work, 'entry.jsx'), entry);
+
+const config = {
+  root: work,
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: join(work, 'dist'), emptyOutDir: true, target: 'es2022' },
+};
+await build({ ...config, mode: 'production' });
+const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
+const url = server.resolvedUrls.local[0];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+});
+let failed = false;
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    console.error('page error:', e.message);
+    failed = true;
+  });
+  await page.goto(url);
+  const first = await page.evaluate(() => window.__bench.firstMonth);
+  await page.waitForTimeout(300);
+  const reset = await page.evaluate(() => window.__bench.reset());
+
+  const cdp = await context.newCDPSession(page);
+  const grid = await page.locator('.mcv-grid').boundingBox();
+  const y = grid.y + grid.height / 2;
+  for (let i = 0; i < SWIPES; i++) {
+    const forward = i < SWIPES / 2;
+    const [from, to] = forward ? [grid.width - 40, 40] : [40, grid.width - 40];
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: grid.x + from, y }],
+    });
+    for (let s = 1; s <= 6; s++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: grid.x + from + ((to - from) * s) / 6, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(250);
+  }
+  const { swipes, longTasks } = await page.evaluate(() => ({
+    swipes: window.__bench.swipes,
+    longTasks: window.__bench.longTasks,
+  }));
+  if (swipes.length !== SWIPES) {
+    console.error(`expected ${SWIPES} month changes, saw ${swipes.length}`);
+    failed = true;
+  }
+  const longestSwipe = Math.max(0, ...swipes);
+  const longestTaskDuringRun = Math.max(0, ...longTasks);
+
+  const row = (name, ms) => {
+    const ok = ms <= BUDGET_MS;
+    if (!ok) failed = true;
+    console.log(`${name.padEnd(46)} ${ms.toFixed(1).padStart(7)} ms  ${ok ? 'ok' : 'OVER BUDGET'}`);
+  };
+  console.log(`Month calendar view, ${EVENTS} events in the current month, Pixel 7 profile`);
+  console.log(`(full read to committed DOM: ${first.committed.toFixed(1)} ms)`);
+  row('first painted month after the full read', first.painted);
+  console.log(`(reset to committed DOM: ${reset.committed.toFixed(1)} ms)`);
+  row('reset shown', reset.painted);
+  row(`longest swipe work (${swipes.length} swipes)`, longestSwipe);
+  console.log(
+    `long tasks (>= 50 ms) from the full read on: ${longTasks.length}` +
+      (longTasks.length ? `, longest ${longestTaskDuringRun.toFixed(1)} ms` : ''),
+  );
+  console.log(`budget ${BUDGET_MS} ms each: ${failed ? 'NOT MET' : 'met'}`);
+} finally {
+  await browser.close();
+  await new Promise((r) => server.httpServer.close(r));
+  rmSync(work, { recursive: true, force: true });
+}
+process.exitCode = failed ? 1 : 0;
