@@ -1,0 +1,95 @@
+import type { CSSProperties } from 'react';
+import type { Evento } from '../../data/evento';
+import type { FechaHora } from '../../data/fechaHora';
+import type { MeetingDataSource } from '../../data/MeetingDataSource';
+import {
+  MonthCalendarView,
+  type CalendarTapDetails,
+  type MonthCalendarHeaderStyle,
+} from '../../platform/MonthCalendarView';
+
+/** What the calendar page reads and calls of the main screen's state. */
+export interface EstadoCalendario {
+  readonly _fuenteEventos: MeetingDataSource | null;
+  readonly colaboradores: { readonly clock: { ahora(): FechaHora } };
+  _editarReunion(evento: Evento): void;
+  _confirmarEliminacion(evento: Evento): void;
+}
+
+const ROSA_A200 = '#ff4081';
+const ROSA_500 = '#e91e63';
+const ROSA_800 = '#ad1457';
+
+const encabezado: MonthCalendarHeaderStyle = {
+  backgroundColor: ROSA_A200,
+  color: '#000000',
+  fontWeight: 'bold',
+  textAlign: 'start',
+};
+
+const estilos: Record<'pagina' | 'titulo' | 'marco', CSSProperties> = {
+  pagina: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    boxSizing: 'border-box',
+    padding: '8px 12px 12px',
+    overflow: 'hidden',
+  },
+  titulo: {
+    margin: '0 0 8px',
+    fontSize: '40px',
+    fontWeight: 'bold',
+    lineHeight: 1.2,
+    textAlign: 'center',
+  },
+  marco: {
+    flex: '1 1 0',
+    minHeight: 0,
+    border: `3px solid ${ROSA_800}`,
+    borderRadius: '16px',
+    overflow: 'hidden',
+  },
+};
+
+/** The first record of a report, if the report holds any. */
+function primero(detalles: CalendarTapDetails<Evento>): Evento | null {
+  const registros = detalles.appointments;
+  return registros && registros.length > 0 ? registros[0] : null;
+}
+
+/** The calendar page: the user's visits in a month view with the selected day's agenda. */
+export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
+  const fuente = estado._fuenteEventos;
+  const ahora = () => estado.colaboradores.clock.ahora().toDate();
+  return (
+    <div className="pagina pagina-calendario" style={estilos.pagina}>
+      <h1 style={estilos.titulo}>Calendario</h1>
+      <div style={estilos.marco}>
+        {fuente && (
+          <MonthCalendarView
+            dataSource={fuente}
+            initialSelectedDate={ahora()}
+            now={ahora}
+            headerStyle={encabezado}
+            todayHighlightColor={ROSA_500}
+            maxIndicators={3}
+            onTap={(detalles) => {
+              const evento = primero(detalles);
+              if (evento) estado._editarReunion(evento);
+            }}
+            onLongPress={(detalles) => {
+              const evento = primero(detalles);
+              if (evento) estado._confirmarEliminacion(evento);
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The calendar page for the present state; called at every build of the main screen. */
+export function _paginaCalendario(estado: EstadoCalendario) {
+  return <PaginaCalendario key="calendario" estado={estado} />;
+}
