@@ -6,6 +6,8 @@ import { FechaHora } from '../../data/fechaHora';
 import { debugLog } from '../../platform/debugLog';
 import { Icono } from '../../platform/Icono';
 import { PageSwitcher } from '../../platform/PageSwitcher';
+import { DialogosPrincipal } from './DialogosPrincipal';
+import { PaginaInicio } from './PaginaInicio';
 import { PaginaUsuario } from './PaginaUsuario';
 import { PPrincipalState } from './PPrincipalState';
 import './PPrincipal.css';
@@ -35,7 +37,7 @@ export function PPrincipal() {
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
   const paginas = [
-    <div key="inicio" className="pagina" />,
+    <PaginaInicio key="inicio" estado={estado} />,
     <div key="calendario" className="pagina" />,
     <PaginaUsuario key="usuario" estado={estado} />,
   ];
@@ -50,7 +52,11 @@ export function PPrincipal() {
         />
         {estado._paginaActual === 0 && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton className="boton-filtro" aria-label="Filtrar lugares">
+            <IonFabButton
+              className="boton-filtro"
+              aria-label="Filtrar lugares"
+              onClick={() => estado._mostrarBuscador()}
+            >
               <Icono path={mdiFilter} />
             </IonFabButton>
           </IonFab>
@@ -71,6 +77,7 @@ export function PPrincipal() {
           </button>
         ))}
       </nav>
+      <DialogosPrincipal estado={estado} />
     </IonPage>
   );
 }

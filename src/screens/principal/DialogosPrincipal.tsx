@@ -1,0 +1,70 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Dialogo, type VarianteDialogo } from '../../platform/Dialogo';
+import { DialogoDetalleLugar } from './DialogoDetalleLugar';
+import { DialogoFiltro } from './DialogoFiltro';
+import type { Dialogo as DialogoAbierto } from './PilaDeDialogos';
+import type { PPrincipalState } from './PPrincipalState';
+
+interface Contenido {
+  etiqueta: string;
+  variante?: VarianteDialogo;
+  cuerpo: ReactNode;
+}
+
+/** What one open dialog shows; `cerrar` closes it with its animation. */
+function contenidoDe(
+  d: DialogoAbierto,
+  estado: PPrincipalState,
+  cerrar: () => void,
+): Contenido | null {
+  switch (d.tipo) {
+    case 'detalle':
+      return {
+        etiqueta: 'Detalle del lugar',
+        cuerpo: <DialogoDetalleLugar estado={estado} lugar={d.lugar} cerrar={cerrar} />,
+      };
+    case 'filtro':
+      return { etiqueta: 'Filtro', cuerpo: <DialogoFiltro estado={estado} cerrar={cerrar} /> };
+    default:
+      return null;
+  }
+}
+
+const claves = new WeakMap<DialogoAbierto, number>();
+let siguienteClave = 1;
+function claveDe(d: DialogoAbierto): number {
+  let k = claves.get(d);
+  if (k === undefined) {
+    k = siguienteClave++;
+    claves.set(d, k);
+  }
+  return k;
+}
+
+/** The main screen's open dialogs as modals, topmost last. */
+export function DialogosPrincipal({ estado }: { estado: PPrincipalState }) {
+  const abiertos = useSyncExternalStore(estado.dialogos.subscribe, estado.dialogos.getSnapshot);
+  return abiertos.map((d) => <DialogoDeLaPila key={claveDe(d)} dialogo={d} estado={estado} />);
+}
+
+function DialogoDeLaPila({
+  dialogo,
+  estado,
+}: {
+  dialogo: DialogoAbierto;
+  estado: PPrincipalState;
+}) {
+  const [abierto, setAbierto] = useState(true);
+  const contenido = contenidoDe(dialogo, estado, () => setAbierto(false));
+  if (!contenido) return null;
+  return (
+    <Dialogo
+      abierto={abierto}
+      alCerrar={() => estado.dialogos.cerrar(dialogo)}
+      etiqueta={contenido.etiqueta}
+      variante={contenido.variante}
+    >
+      {contenido.cuerpo}
+    </Dialogo>
+  );
+}

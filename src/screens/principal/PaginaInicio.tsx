@@ -1,0 +1,71 @@
+import { IonButton } from '@ionic/react';
+import { memo, useCallback } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { leerTexto, type Lugar } from '../../data/lugar';
+import { NetworkImage } from '../../platform/NetworkImage';
+import type { PPrincipalState } from './PPrincipalState';
+import './PaginaInicio.css';
+
+/** Height of one feed entry: the card and the gap below it. */
+const ALTO_ENTRADA = 172;
+
+function Saludo() {
+  return (
+    <div className="saludo">
+      <h1 className="saludo__hola">¡Hola!</h1>
+      <p className="saludo__pregunta">¿A dónde irás hoy?</p>
+    </div>
+  );
+}
+
+const COMPONENTES = { Header: Saludo };
+
+interface PropsTarjeta {
+  lugar: Lugar;
+  alPresionarMas: (lugar: Lugar) => void;
+}
+
+/** One place on the feed: picture, name and type, and "Más" for the detail dialog. */
+const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMas }: PropsTarjeta) {
+  // The feed lists only places with text in these fields.
+  const nombre = leerTexto(lugar, 'nombre');
+  const etiqueta = leerTexto(lugar, 'etiqueta');
+  return (
+    <article className="tarjeta-rosa" aria-label={nombre}>
+      <div className="tarjeta-rosa__imagen">
+        <NetworkImage src={leerTexto(lugar, 'imagen')} alt={nombre} fadeIn />
+      </div>
+      <h2 className="tarjeta-rosa__nombre">{nombre}</h2>
+      <div className="tarjeta-rosa__pie">
+        <span className="tarjeta-rosa__etiqueta">{etiqueta}</span>
+        <IonButton className="boton-oscuro tarjeta-rosa__mas" onClick={() => alPresionarMas(lugar)}>
+          Más
+        </IonButton>
+      </div>
+    </article>
+  );
+});
+
+/** The places feed: the greeting, then one card per place, in list order. */
+export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
+  const lugares = estado._lugaresDelFeed();
+  const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
+  const _tarjetaRosaInicio = useCallback(
+    (_i: number, lugar: Lugar) => (
+      <div className="entrada-inicio">
+        <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />
+      </div>
+    ),
+    [mostrar],
+  );
+  return (
+    <Virtuoso
+      className="pagina pagina-inicio"
+      data={lugares}
+      components={COMPONENTES}
+      computeItemKey={(_i, lugar) => lugar.id}
+      fixedItemHeight={ALTO_ENTRADA}
+      itemContent={_tarjetaRosaInicio}
+    />
+  );
+}
