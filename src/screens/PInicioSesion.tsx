@@ -114,7 +114,7 @@ export function PInicioSesion() {
             fill="outline"
             label="Correo Electrónico"
             labelPlacement="floating"
-            type="email"
+            type="text"
             inputmode="email"
             autocomplete="email"
             autocapitalize="off"

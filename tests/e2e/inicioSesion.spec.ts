@@ -158,8 +158,14 @@ test('refusals: wrong password, address in use, malformed address, reset mails',
   await expect(page.getByText('No es un correo.')).toBeVisible({ timeout: 12_000 });
   expect(log.filter((l) => l.startsWith('Error de Registro: ')).length).toBe(2);
 
+  // A reset request that fails is not reported as sent.
+  await page.route('**/accounts:sendOobCode*', (route) => route.abort('connectionrefused'));
+  await escribirCredenciales(page, correo, '');
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
-  await expect(page.getByText('No es un correo.')).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByText('Ha sucedido un error. Intente nuevamente.')).toBeVisible({
+    timeout: 12_000,
+  });
+  await page.unroute('**/accounts:sendOobCode*');
 
   // With enumeration protection an unknown address is accepted like a known one.
   await escribirCredenciales(page, `  ${correoNuevo('desconocido')}  `, '');

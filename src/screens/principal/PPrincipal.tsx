@@ -34,6 +34,12 @@ function crearEstado(): PPrincipalState {
 export function PPrincipal() {
   const [estado] = useState(crearEstado);
   useEffect(() => () => estado.dispose(), [estado]);
+  useEffect(() => {
+    // Transient messages stand above the bottom bar while it is shown.
+    const raiz = document.documentElement.style;
+    raiz.setProperty('--zentrovia-mensajes-sobre', '56px');
+    return () => raiz.removeProperty('--zentrovia-mensajes-sobre');
+  }, []);
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
   const paginas = [
