@@ -1,7 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// Fixed test ports, apart from those of `npm start`; override with the environment.
-const puertoApp = Number(process.env.ZENTROVIA_E2E_APP_PORT ?? 5273);
+// Ports of this run, apart from those of `npm start`; workers inherit them through the
+// environment, so parallel runs on one machine do not collide. Override with the environment.
+if (!process.env.ZENTROVIA_E2E_APP_PORT) {
+  const base = 20000 + (process.pid % 9000) * 4;
+  process.env.ZENTROVIA_E2E_APP_PORT = String(base);
+  process.env.ZENTROVIA_E2E_AUTH_PORT ??= String(base + 1);
+  process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ??= String(base + 2);
+}
+const puertoApp = Number(process.env.ZENTROVIA_E2E_APP_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',
