@@ -1,7 +1,12 @@
 import type { AdaptadorDocumentos } from '../../data/adaptadorDocumentos';
 import { ROSA_A200, type Color } from '../../data/color';
 import { cargarEventosDeUsuario } from '../../data/consultaEventos';
-import type { Evento } from '../../data/evento';
+import {
+  camposParaActualizar,
+  camposParaAgregar,
+  COLECCION_EVENTOS,
+  Evento,
+} from '../../data/evento';
 import { FechaHora } from '../../data/fechaHora';
 import {
   alcaldias,
@@ -12,6 +17,7 @@ import {
   type Lugar,
 } from '../../data/lugar';
 import { MeetingDataSource } from '../../data/MeetingDataSource';
+import { mostrarSnackBar } from '../../platform/messages';
 import { PageController } from '../../platform/PageSwitcher';
 import { PilaDeDialogos } from './PilaDeDialogos';
 
@@ -26,6 +32,33 @@ export interface Colaboradores {
   documents: AdaptadorDocumentos;
   clock: { ahora(): FechaHora };
   log: (linea: string) => void;
+  /** Shows a transient error message; the app-wide message area unless given. */
+  avisar?: (texto: string) => void;
+}
+
+/** An add still running or done: the records standing for it and the identifier it yields. */
+interface Alta {
+  /** The scheduled record and every record that replaced it by an edit. */
+  readonly registros: Evento[];
+  /** The new document's identifier, or null when no document was written. */
+  readonly resultado: Promise<string | null>;
+}
+
+/** A request's error as one line: its code (when it has one) and its message. */
+function textoDeError(e: unknown): string {
+  if (e instanceof Error) {
+    const codigo = (e as { code?: unknown }).code;
+    return typeof codigo === 'string' ? `[${codigo}] ${e.message}` : e.message;
+  }
+  return String(e);
+}
+
+/** Removes that very record from the list; whether it was there. */
+function quitarRegistro(lista: Evento[], registro: Evento): boolean {
+  const i = lista.indexOf(registro);
+  if (i < 0) return false;
+  lista.splice(i, 1);
+  return true;
 }
 
 type Oyente = () => void;
@@ -52,6 +85,9 @@ export class PPrincipalState {
 
   /** Open dialogs, topmost last; opening or closing one does not rebuild the screen. */
   readonly dialogos = new PilaDeDialogos();
+
+  /** The add of each record scheduled in this run (and of the records replacing it). */
+  private readonly altas = new WeakMap<Evento, Alta>();
 
   private feed: { de: readonly Lugar[]; validos: readonly Lugar[] } | null = null;
   private readonly oyentes = new Set<Oyente>();
@@ -145,6 +181,179 @@ export class PPrincipalState {
   /** Opens the schedule-visit dialog for a place name. */
   _agregarAlCalendario(nombre: string): void {
     this.dialogos.abrir({ tipo: 'agendar', nombre });
+  }
+
+  /** Sets the working start, as the start picker reports it. */
+  _fijarFechaInicial(valor: FechaHora): void {
+    this.setState(() => {
+      this._fechaInicial = valor;
+    });
+  }
+
+  /** Sets the working end, as the end picker reports it. */
+  _fijarFechaFinal(valor: FechaHora): void {
+    this.setState(() => {
+      this._fechaFinal = valor;
+    });
+  }
+
+  /** After a save: the working values are now, now and pink A200 again, without a rebuild. */
+  _reiniciarValoresDeTrabajo(): void {
+    const { clock } = this.colaboradores;
+    this._fechaInicial = clock.ahora();
+    this._fechaFinal = clock.ahora();
+    this._colorElegido = ROSA_A200;
+  }
+
+  /** Plans a visit to `nombre` from the working values, cut to whole seconds, and stores it. */
+  _agendarVisitaLugar(nombre: string): void {
+    const evento = Evento.nuevo({
+      startTime: this._fechaInicial.truncadoASegundos(),
+      endTime: this._fechaFinal.truncadoASegundos(),
+      subject: nombre,
+      color: this._colorElegido,
+    });
+    this.setState(() => {
+      this._eventos.push(evento);
+    });
+    void this.guardarEventoEnFirestore(evento);
+  }
+
+  /**
+   * Adds the event's document for the signed-in user; when it completes, the record (and any
+   * record that replaced it meanwhile) takes the new identifier. Yields that identifier, or
+   * null when nothing was written: nobody signed in, or the add failed, in which case the
+   * records leave the list and the user is told.
+   */
+  guardarEventoEnFirestore(evento: Evento): Promise<string | null> {
+    const registros = [evento];
+    const resultado = this.agregarDocumento(evento).then(
+      (id) => {
+        if (id !== null) for (const r of registros) r.asignarId(id);
+        return id;
+      },
+      (e: unknown) => {
+        this.altaFallida(registros, e);
+        return null;
+      },
+    );
+    this.altas.set(evento, { registros, resultado });
+    return resultado;
+  }
+
+  private async agregarDocumento(evento: Evento): Promise<string | null> {
+    const { identity, documents } = this.colaboradores;
+    const usuario = identity.usuarioActual();
+    if (!usuario) return null;
+    return documents.agregar(COLECCION_EVENTOS, camposParaAgregar(evento, usuario.uid));
+  }
+
+  private altaFallida(registros: readonly Evento[], e: unknown): void {
+    this.colaboradores.log(`Error al guardar: ${textoDeError(e)}`);
+    this.setState(() => {
+      const quitados = registros.filter((r) => quitarRegistro(this._eventos, r));
+      if (quitados.length > 0) this._fuenteEventos?.notifyChange('remove', quitados);
+    });
+    this.avisarError('Error. No se pudo guardar el evento.');
+  }
+
+  /** Opens the edit dialog for a record of the list, with the working values set to it. */
+  _editarReunion(evento: Evento): void {
+    this.setState(() => {
+      this._fechaInicial = evento.startTime;
+      this._fechaFinal = evento.endTime;
+      this._colorElegido = evento.color;
+    });
+    this.dialogos.abrir({ tipo: 'editar', evento });
+  }
+
+  /**
+   * Saves the working values into `evento`: the first equal record of the list is replaced at
+   * once (times cut to whole seconds) and the calendar reset; the document gets the working
+   * values as they stand. Everything is captured before the first wait. The update of a record
+   * whose add is still running waits for that add and goes to the document it created.
+   * A refused update puts the replaced record back and tells the user.
+   */
+  async _guardarCambiosReunion(evento: Evento): Promise<void> {
+    const { documents, log } = this.colaboradores;
+    const id = String(evento.id);
+    const nuevo = new Evento({
+      id,
+      startTime: this._fechaInicial.truncadoASegundos(),
+      endTime: this._fechaFinal.truncadoASegundos(),
+      subject: evento.subject,
+      color: this._colorElegido,
+    });
+    let anterior: Evento | null = null;
+    try {
+      const i = this._eventos.findIndex((r) => r.equals(evento));
+      anterior = i >= 0 ? this._eventos[i] : null;
+      this.setState(() => {
+        if (i >= 0) this._eventos[i] = nuevo;
+        this._fuenteEventos?.notifyChange('reset', this._eventos);
+      });
+      const alta = this.altas.get(evento) ?? (anterior ? this.altas.get(anterior) : undefined);
+      if (alta) {
+        alta.registros.push(nuevo);
+        this.altas.set(nuevo, alta);
+      }
+      const campos = camposParaActualizar({
+        fechaInicial: this._fechaInicial,
+        fechaFinal: this._fechaFinal,
+        subject: evento.subject,
+        color: this._colorElegido,
+      });
+      const destino = alta ? await alta.resultado : id;
+      // A failed add has already taken the record away: there is no document to update.
+      if (destino === null) return;
+      await documents.actualizar(COLECCION_EVENTOS, destino, campos);
+    } catch (e) {
+      log(`Error al actualizar: ${textoDeError(e)}`);
+      const previo = anterior;
+      this.setState(() => {
+        const j = this._eventos.indexOf(nuevo);
+        if (j < 0 || !previo) return;
+        this._eventos[j] = previo;
+        this._fuenteEventos?.notifyChange('reset', this._eventos);
+      });
+      this.avisarError('Error. No se pudo actualizar el evento.');
+    }
+  }
+
+  /** Opens the delete confirmation for a record of the list. */
+  _confirmarEliminacion(evento: Evento): void {
+    this.dialogos.abrir({ tipo: 'eliminar', evento });
+  }
+
+  /**
+   * Deletes the event's document and only once the database has answered removes the first
+   * equal record from the list and tells the calendar. A record whose add is still running
+   * waits for it, so the document it creates is the one deleted. A refused delete keeps the
+   * event and tells the user.
+   */
+  async _eliminarReunion(evento: Evento): Promise<void> {
+    const { documents, log } = this.colaboradores;
+    try {
+      const alta = this.altas.get(evento);
+      const id = alta ? await alta.resultado : String(evento.id);
+      // A failed add has already taken the record away: there is no document to delete.
+      if (id === null) return;
+      await documents.eliminar(COLECCION_EVENTOS, id);
+      this.setState(() => {
+        const i = this._eventos.findIndex((r) => r.equals(evento));
+        if (i >= 0) this._eventos.splice(i, 1);
+        this._fuenteEventos?.notifyChange('remove', [evento]);
+      });
+    } catch (e) {
+      log(`Error al eliminar: ${textoDeError(e)}`);
+      this.avisarError('Error. No se pudo eliminar el evento.');
+    }
+  }
+
+  /** A transient error message, unless the screen has gone. */
+  private avisarError(texto: string): void {
+    if (this.desechado) return;
+    (this.colaboradores.avisar ?? mostrarSnackBar)(texto);
   }
 
   /** Opens the filter dialog. */
