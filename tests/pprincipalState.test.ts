@@ -1,0 +1,294 @@
+import { setLogLevel } from 'firebase/app';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { leerAjustesConexion } from '../src/backend/ajustesConexion';
+import { crearBackend } from '../src/backend/conexion';
+import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/adaptadorDocumentos';
+import { ROSA_A200 } from '../src/data/color';
+import { camposParaAgregar, Evento } from '../src/data/evento';
+import { FechaHora } from '../src/data/fechaHora';
+import { _alcaldias, _tiposDeLugar, type Lugar } from '../src/data/lugar';
+import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
+import { PPrincipalState, type Colaboradores } from '../src/screens/principal/PPrincipalState';
+import { addFault, putDocument, releaseFault, waitUntilHeld } from './support/backendAdmin';
+
+setLogLevel('silent');
+
+const corrida = `${Date.now().toString(36)}-${process.pid}`;
+let apps = 0;
+const PLACES = 'coleccion-lugares';
+
+/** A clock that starts at a fixed time and moves on one second per reading. */
+function relojFijo() {
+  let s = 0;
+  return { ahora: () => FechaHora.local(2030, 5, 17, 9, 30, s++, 250, 125) };
+}
+
+interface Prueba {
+  estado: PPrincipalState;
+  uid: string;
+  log: string[];
+  llamadas: string[];
+  actualizaciones: () => number;
+}
+
+const vivos: PPrincipalState[] = [];
+afterEach(() => {
+  for (const e of vivos.splice(0)) e.dispose();
+});
+
+/**
+ * A state over a freshly registered user's own app. The document adapter is the real one;
+ * each call is recorded, with whether the event source existed when it was made.
+ */
+async function estadoNuevo(): Promise<Prueba> {
+  const ajustes = leerAjustesConexion({
+    VITE_FIREBASE_API_KEY: 'demo-local-key',
+    VITE_FIREBASE_APP_ID: '1:1:web:1',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+    VITE_FIREBASE_PROJECT_ID: inject('projectId'),
+    VITE_FIREBASE_STORAGE_BUCKET: 'local',
+    VITE_FIREBASE_AUTH_EMULATOR_URL: inject('authUrl'),
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: inject('documentsHost'),
+  });
+  const n = ++apps;
+  const backend = await crearBackend(ajustes, 'memoria', `estado-${corrida}-${n}`);
+  const usuario = await backend.identidad.crearCuenta(
+    `estado-${corrida}-${n}@ejemplo.mx`,
+    'contrasenia1',
+  );
+  const llamadas: string[] = [];
+  const real = backend.documentos;
+  let estado: PPrincipalState | null = null;
+  const fuente = () => (estado?._fuenteEventos ? 'con fuente' : 'sin fuente');
+  const documents: AdaptadorDocumentos = {
+    obtenerColeccion: (c) => (llamadas.push(`todos ${c} ${fuente()}`), real.obtenerColeccion(c)),
+    obtenerConFiltros: (c, f) => (
+      llamadas.push(`filtrados ${c} ${fuente()}`),
+      real.obtenerConFiltros(c, f)
+    ),
+    agregar: (c, campos) => real.agregar(c, campos),
+    actualizar: (c, id, campos) => real.actualizar(c, id, campos),
+    eliminar: (c, id) => real.eliminar(c, id),
+  };
+  const log: string[] = [];
+  const colaboradores: Colaboradores = {
+    identity: backend.identidad,
+    documents,
+    clock: relojFijo(),
+    log: (l) => log.push(l),
+  };
+  estado = new PPrincipalState(colaboradores);
+  vivos.push(estado);
+  let actualizaciones = 0;
+  estado.subscribe(() => actualizaciones++);
+  return { estado, uid: usuario.uid, log, llamadas, actualizaciones: () => actualizaciones };
+}
+
+/** Waits until the state has made `n` state updates. */
+async function hastaActualizaciones(p: Prueba, n: number): Promise<void> {
+  while (p.actualizaciones() < n) await new Promise((r) => setTimeout(r, 10));
+}
+
+const etiquetas = (lugares: readonly Lugar[]) => new Set(lugares.map((l) => l.fields.etiqueta));
+
+async function agregarEvento(uid: string, subject: string): Promise<void> {
+  const inicio = FechaHora.local(2030, 6, 1, 10, 0, 0);
+  const ev = Evento.nuevo({
+    startTime: inicio,
+    endTime: inicio.add({ hours: 1 }),
+    subject,
+    color: ROSA_A200,
+  });
+  await putDocument('eventos', `${corrida}-${subject}`, { ...camposParaAgregar(ev, uid) });
+}
+
+describe('PPrincipalState on the local backend', () => {
+  it('starts with the initial values, reading the clock for _hoy, _fechaInicial, _fechaFinal in order', async () => {
+    const { estado } = await estadoNuevo();
+    expect(estado._hoy.toString()).toBe('2030-05-17T09:30:00.250125');
+    expect(estado._fechaInicial.toString()).toBe('2030-05-17T09:30:01.250125');
+    expect(estado._fechaFinal.toString()).toBe('2030-05-17T09:30:02.250125');
+    expect(estado._paginaActual).toBe(0);
+    expect(estado._tipoSeleccionado).toBeNull();
+    expect(estado._alcaldiaSeleccionada).toBeNull();
+    expect(estado._tiposDeLugar).toEqual(_tiposDeLugar);
+    expect(estado._alcaldias).toEqual(_alcaldias);
+    expect(estado._lugares).toEqual([]);
+    expect(estado._eventos).toEqual([]);
+    expect(estado._fuenteEventos).toBeNull();
+    expect(estado._colorElegido).toBe(ROSA_A200);
+  });
+
+  it('initState: the place load, then the event source, then the event load; one state update each', async () => {
+    const p = await estadoNuevo();
+    await agregarEvento(p.uid, 'Museo Tamayo');
+    const avisos: TipoCambio[] = [];
+    p.estado.initState();
+    expect(p.estado._fuenteEventos).not.toBeNull();
+    p.estado._fuenteEventos!.addListener((tipo, registros) => {
+      avisos.push(tipo);
+      expect(registros).toBe(p.estado._eventos);
+    });
+    expect(p.llamadas).toEqual([`todos ${PLACES} sin fuente`, 'filtrados eventos con fuente']);
+    expect(p.actualizaciones()).toBe(0);
+
+    await hastaActualizaciones(p, 2);
+    expect(p.estado._lugares.length).toBeGreaterThanOrEqual(60);
+    expect(p.estado._eventos.map((e) => e.subject)).toEqual(['Museo Tamayo']);
+    expect(p.estado._fuenteEventos!.appointments).toBe(p.estado._eventos);
+    expect(avisos).toEqual(['reset']);
+    // The result is kept in the service's order: by document identifier.
+    const ids = p.estado._lugares.map((l) => l.id);
+    expect(ids).toEqual([...ids].sort());
+  });
+
+  it.each([
+    ['a type', 'Museo', null],
+    ['a borough', null, 'Coyoacán'],
+    ['both', 'Museo', 'Coyoacán'],
+  ] as const)(
+    '_aplicarFiltros by %s lists only the matching places',
+    async (_c, tipo, alcaldia) => {
+      const p = await estadoNuevo();
+      await p.estado._aplicarFiltros(tipo, alcaldia);
+      expect(p.actualizaciones()).toBe(1);
+      expect(p.estado._lugares.length).toBeGreaterThan(0);
+      for (const l of p.estado._lugares) {
+        if (tipo) expect(l.fields.etiqueta).toBe(tipo);
+        if (alcaldia) expect(l.fields.alcaldia).toBe(alcaldia);
+      }
+    },
+  );
+
+  it('_aplicarFiltros with neither and _limpiarFiltro fetch the whole collection', async () => {
+    const p = await estadoNuevo();
+    await p.estado._aplicarFiltros(null, null);
+    expect(p.llamadas).toEqual([`todos ${PLACES} sin fuente`]);
+    expect(etiquetas(p.estado._lugares)).toEqual(new Set(_tiposDeLugar));
+    await p.estado._aplicarFiltros('Bar', 'Tlalpan');
+    await p.estado._limpiarFiltro();
+    expect(etiquetas(p.estado._lugares)).toEqual(new Set(_tiposDeLugar));
+    expect(p.actualizaciones()).toBe(3);
+  });
+
+  it('a filter no place matches leaves the list empty', async () => {
+    const p = await estadoNuevo();
+    await p.estado._entrada();
+    await p.estado._aplicarFiltros('Cine', 'Milpa Alta');
+    expect(p.estado._lugares).toEqual([]);
+  });
+
+  it.each([
+    [['filtro', 'entrada'], new Set(_tiposDeLugar)],
+    [['entrada', 'filtro'], new Set(['Museo'])],
+  ] as const)(
+    'overlapping entry load and filter query, completing in the order %j: the last decides',
+    async (orden, esperado) => {
+      const p = await estadoNuevo();
+      const retener = () =>
+        addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'hold' });
+      const fEntrada = await retener();
+      const entrada = p.estado._entrada();
+      await waitUntilHeld(fEntrada);
+      const fFiltro = await retener();
+      const filtro = p.estado._aplicarFiltros('Museo', null);
+      await waitUntilHeld(fFiltro);
+
+      const consultas = { entrada: [fEntrada, entrada], filtro: [fFiltro, filtro] } as const;
+      for (const q of orden) {
+        const [falla, promesa] = consultas[q];
+        await releaseFault(falla);
+        await promesa;
+      }
+      expect(p.actualizaciones()).toBe(2);
+      expect(etiquetas(p.estado._lugares)).toEqual(esperado);
+    },
+  );
+
+  it('a completion after dispose changes nothing and notifies nobody', async () => {
+    const p = await estadoNuevo();
+    await agregarEvento(p.uid, 'Cineteca Nacional');
+    const retenidas = [
+      await addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'hold' }),
+      await addFault({ op: 'runQuery', collection: 'eventos', uid: p.uid, action: 'hold' }),
+    ];
+    const entrada = p.estado._entrada();
+    const eventos = p.estado._cargarEventosDesdeFirestore();
+    for (const f of retenidas) await waitUntilHeld(f);
+    p.estado.dispose();
+    for (const f of retenidas) await releaseFault(f);
+    await Promise.all([entrada, eventos]);
+    expect(p.estado._lugares).toEqual([]);
+    expect(p.estado._eventos).toEqual([]);
+    expect(p.actualizaciones()).toBe(0);
+  });
+
+  it('a failed place fetch leaves _lugares as it was, with no state update', async () => {
+    const p = await estadoNuevo();
+    await p.estado._aplicarFiltros('Librería', null);
+    const antes = p.estado._lugares;
+    await addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'fail', times: 3 });
+    await expect(p.estado._limpiarFiltro()).rejects.toMatchObject({ name: 'FirebaseError' });
+    await expect(p.estado._entrada()).rejects.toMatchObject({ name: 'FirebaseError' });
+    await expect(p.estado._aplicarFiltros('Bar', null)).rejects.toMatchObject({
+      name: 'FirebaseError',
+    });
+    expect(p.estado._lugares).toBe(antes);
+    expect(p.actualizaciones()).toBe(1);
+  });
+
+  it('a failed event fetch leaves _eventos as it was and sends no notification', async () => {
+    const p = await estadoNuevo();
+    await agregarEvento(p.uid, 'Pujol');
+    await addFault({ op: 'runQuery', collection: 'eventos', uid: p.uid, action: 'fail' });
+    const avisos: TipoCambio[] = [];
+    p.estado._fuenteEventos = new MeetingDataSource(p.estado._eventos);
+    p.estado._fuenteEventos.addListener((tipo) => avisos.push(tipo));
+    await expect(p.estado._cargarEventosDesdeFirestore()).rejects.toMatchObject({
+      name: 'FirebaseError',
+    });
+    expect(p.estado._eventos).toEqual([]);
+    expect(avisos).toEqual([]);
+    expect(p.actualizaciones()).toBe(0);
+  });
+});
+
+describe('the places the feed shows', () => {
+  const lugar = (id: string, fields: Record<string, unknown>): DocumentoRecibido => ({
+    id,
+    fields: {
+      nombre: `Lugar ${id}`,
+      imagen: `http://127.0.0.1/imagenes/${id}.svg`,
+      etiqueta: 'Bar',
+      ...fields,
+    },
+  });
+  const sinCampo = (id: string, campo: string): DocumentoRecibido => {
+    const l = lugar(id, {});
+    delete l.fields[campo];
+    return l;
+  };
+
+  it('leaves out places without text in nombre, imagen or etiqueta, one log line naming each, once per list', async () => {
+    const p = await estadoNuevo();
+    const buenos = [lugar('a', {}), lugar('b', { descripcion: 5, etiqueta: 'Pulquería' })];
+    const malos = [
+      sinCampo('sin-nombre', 'nombre'),
+      sinCampo('sin-imagen', 'imagen'),
+      sinCampo('sin-etiqueta', 'etiqueta'),
+      lugar('nombre-numero', { nombre: 42 }),
+      lugar('imagen-nula', { imagen: null }),
+      lugar('etiqueta-mapa', { etiqueta: { a: 1 } }),
+      lugar('todo-mal', { nombre: true, imagen: 1, etiqueta: [] }),
+    ];
+    p.estado._aplicarLugares([buenos[0], ...malos, buenos[1]]);
+    expect(p.estado._lugaresDelFeed()).toEqual(buenos);
+    expect(p.estado._lugaresDelFeed()).toBe(p.estado._lugaresDelFeed());
+    expect(p.log).toHaveLength(malos.length);
+    malos.forEach((m, i) => expect(p.log[i]).toContain(`"${m.id}"`));
+
+    p.estado._aplicarLugares([malos[0]]);
+    expect(p.estado._lugaresDelFeed()).toEqual([]);
+    expect(p.log).toHaveLength(malos.length + 1);
+  });
+});
