@@ -1,0 +1,430 @@
+import { setLogLevel } from 'firebase/app';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { leerAjustesConexion } from '../src/backend/ajustesConexion';
+import { crearBackend } from '../src/backend/conexion';
+import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/color';
+import { Evento } from '../src/data/evento';
+import { FechaHora } from '../src/data/fechaHora';
+import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
+import { PPrincipalState, type UsuarioActual } from '../src/screens/principal/PPrincipalState';
+import {
+  addFault,
+  clearFaults,
+  getDocument,
+  listDocuments,
+  putDocument,
+  releaseFault,
+  waitUntilHeld,
+} from './support/backendAdmin';
+
+setLogLevel('silent');
+
+const corrida = `${Date.now().toString(36)}-${process.pid}`;
+let cuentas = 0;
+let documentos = 0;
+
+/** A clock that starts at a fixed time with microseconds and moves on a second per reading. */
+function relojFijo() {
+  let s = 0;
+  return { ahora: () => FechaHora.local(2031, 1, 10, 8, 0, s++, 321, 654) };
+}
+
+interface Prueba {
+  estado: PPrincipalState;
+  uid: string;
+  log: string[];
+  avisos: string[];
+  /** Notifications of the event source, with a copy of the records handed. */
+  cambios: Array<[TipoCambio, Evento[]]>;
+  /** The user's event documents as stored. */
+  documentosDelUsuario: () => Promise<Array<{ id: string; fields: Record<string, unknown> }>>;
+}
+
+const vivos: PPrincipalState[] = [];
+afterEach(async () => {
+  for (const e of vivos.splice(0)) e.dispose();
+  await clearFaults();
+});
+
+/**
+ * A started state over a freshly registered user's own app, its events loaded. `uidInformado`
+ * makes the identity report another user than the one signed in, so the rules refuse its adds.
+ */
+async function prueba(
+  opciones: { uidInformado?: string; antes?: (uid: string) => Promise<void> } = {},
+): Promise<Prueba> {
+  const ajustes = leerAjustesConexion({
+    VITE_FIREBASE_API_KEY: 'demo-local-key',
+    VITE_FIREBASE_APP_ID: '1:1:web:1',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+    VITE_FIREBASE_PROJECT_ID: inject('projectId'),
+    VITE_FIREBASE_STORAGE_BUCKET: 'local',
+    VITE_FIREBASE_AUTH_EMULATOR_URL: inject('authUrl'),
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: inject('documentsHost'),
+  });
+  const n = ++cuentas;
+  const backend = await crearBackend(ajustes, 'memoria', `eventos-estado-${corrida}-${n}`);
+  const { uid } = await backend.identidad.crearCuenta(
+    `eventos-estado-${corrida}-${n}@ejemplo.mx`,
+    'contrasenia1',
+  );
+  await opciones.antes?.(uid);
+  const informado = opciones.uidInformado;
+  const identity =
+    informado === undefined
+      ? backend.identidad
+      : { usuarioActual: (): UsuarioActual => ({ uid: informado, email: null }) };
+  const log: string[] = [];
+  const avisos: string[] = [];
+  const estado = new PPrincipalState({
+    identity,
+    documents: backend.documentos,
+    clock: relojFijo(),
+    log: (l) => log.push(l),
+    avisar: (t) => avisos.push(t),
+  });
+  vivos.push(estado);
+  // The start-up without the place load, which these tests do not need.
+  estado._fuenteEventos = new MeetingDataSource(estado._eventos);
+  // Another user's events are not readable: the rules would refuse that load.
+  if (informado === undefined) await estado._cargarEventosDesdeFirestore();
+  const cambios: Array<[TipoCambio, Evento[]]> = [];
+  estado._fuenteEventos.addListener((tipo, registros) => cambios.push([tipo, [...registros]]));
+  const documentosDelUsuario = async () =>
+    (await listDocuments('eventos')).filter((d) => d.fields.uid === uid);
+  return { estado, uid, log, avisos, cambios, documentosDelUsuario };
+}
+
+/** A stored event of `uid`, loaded by the state that `prueba` builds afterwards. */
+async function guardado(uid: string, campos: Record<string, string | number> = {}) {
+  const id = `${corrida}-ev-${++documentos}`;
+  await putDocument('eventos', id, {
+    uid,
+    startTime: '2031-02-01T10:00:00.000',
+    endTime: '2031-02-01T12:30:00.000',
+    subject: 'Museo Frida Kahlo',
+    color: 4294918273,
+    ...campos,
+  });
+  return id;
+}
+
+/** A state whose list holds one loaded event. */
+async function pruebaConEvento(campos: Record<string, string | number> = {}) {
+  let id = '';
+  const p = await prueba({ antes: async (uid) => void (id = await guardado(uid, campos)) });
+  expect(p.estado._eventos.map((e) => e.id)).toEqual([id]);
+  return { ...p, id, evento: p.estado._eventos[0] };
+}
+
+const ROJO_900 = Color.fromArgb32(0xffb71c1c);
+
+/** Puts edit choices into the working values, as the form would. */
+function elegir(estado: PPrincipalState) {
+  estado._fijarFechaInicial(FechaHora.local(2031, 2, 3, 11, 15, 30, 123, 456));
+  estado._fijarFechaFinal(FechaHora.local(2031, 2, 3, 13, 0, 0, 7));
+  estado._colorElegido = VERDE_500;
+}
+
+async function hasta(condicion: () => boolean): Promise<void> {
+  while (!condicion()) await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('scheduling a visit', () => {
+  it('appends at once without a notification, then stores whole seconds, "uid" and the colour integer', async () => {
+    const p = await prueba();
+    p.estado._fijarFechaInicial(FechaHora.local(2031, 3, 3, 16, 5, 42, 123, 456));
+    p.estado._fijarFechaFinal(FechaHora.local(2031, 3, 3, 9, 0, 7, 999));
+    p.estado._colorElegido = AZUL_500;
+    const version = p.estado.getSnapshot();
+
+    p.estado._agendarVisitaLugar('Palacio de Bellas Artes');
+
+    expect(p.estado.getSnapshot()).toBe(version + 1);
+    expect(p.estado._eventos).toHaveLength(1);
+    const [ev] = p.estado._eventos;
+    expect(typeof ev.id).toBe('number');
+    expect(ev.startTime.toIso8601String()).toBe('2031-03-03T16:05:42.000');
+    // An end before the start is kept as chosen.
+    expect(ev.endTime.toIso8601String()).toBe('2031-03-03T09:00:07.000');
+    expect(ev.color).toBe(AZUL_500);
+
+    await hasta(() => typeof ev.id === 'string');
+    expect(p.estado._eventos).toEqual([ev]);
+    expect(await getDocument('eventos', String(ev.id))).toEqual({
+      uid: p.uid,
+      startTime: '2031-03-03T16:05:42.000',
+      endTime: '2031-03-03T09:00:07.000',
+      subject: 'Palacio de Bellas Artes',
+      color: 0xff2196f3,
+    });
+    expect(p.cambios).toEqual([]);
+    expect(p.log).toEqual([]);
+  });
+
+  it('the same place twice gives two records and two documents', async () => {
+    const p = await prueba();
+    p.estado._agendarVisitaLugar('Bosque de Chapultepec');
+    p.estado._agendarVisitaLugar('Bosque de Chapultepec');
+    await hasta(() => p.estado._eventos.every((e) => typeof e.id === 'string'));
+    const ids = p.estado._eventos.map((e) => e.id);
+    expect(new Set(ids).size).toBe(2);
+    expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual([...ids].sort());
+  });
+
+  it('with nobody signed in stores nothing and keeps the record for this run', async () => {
+    const p = await prueba();
+    const estado = new PPrincipalState({
+      identity: { usuarioActual: () => null },
+      documents: p.estado.colaboradores.documents,
+      clock: relojFijo(),
+      log: (l) => p.log.push(l),
+      avisar: (t) => p.avisos.push(t),
+    });
+    vivos.push(estado);
+    const ev = Evento.nuevo({
+      startTime: FechaHora.local(2031, 5, 1, 10),
+      endTime: FechaHora.local(2031, 5, 1, 11),
+      subject: 'Sin dueño',
+      color: ROSA_A200,
+    });
+    estado._eventos.push(ev);
+    expect(await estado.guardarEventoEnFirestore(ev)).toBeNull();
+    expect(estado._eventos).toEqual([ev]);
+    expect(typeof ev.id).toBe('number');
+    expect(p.log).toEqual([]);
+    expect(p.avisos).toEqual([]);
+  });
+
+  it('the reset after a save: two clock readings and pink A200, without a state update', async () => {
+    const p = await prueba();
+    p.estado._colorElegido = ROJO_900;
+    const version = p.estado.getSnapshot();
+    p.estado._reiniciarValoresDeTrabajo();
+    expect(p.estado._fechaInicial.toString()).toBe('2031-01-10T08:00:03.321654');
+    expect(p.estado._fechaFinal.toString()).toBe('2031-01-10T08:00:04.321654');
+    expect(p.estado._colorElegido).toBe(ROSA_A200);
+    expect(p.estado.getSnapshot()).toBe(version);
+  });
+});
+
+describe('editing an event', () => {
+  it('opens with the working values set to the event', async () => {
+    const p = await pruebaConEvento({ color: 0xffb71c1c });
+    const version = p.estado.getSnapshot();
+    p.estado._editarReunion(p.evento);
+    expect(p.estado.getSnapshot()).toBe(version + 1);
+    expect(p.estado._fechaInicial.toString()).toBe('2031-02-01T10:00:00.000');
+    expect(p.estado._fechaFinal.toString()).toBe('2031-02-01T12:30:00.000');
+    expect(p.estado._colorElegido).toEqual(ROJO_900);
+    expect(p.estado.dialogos.abiertos).toEqual([{ tipo: 'editar', evento: p.evento }]);
+  });
+
+  it('replaces the record at once and resets the calendar; the document gets the values untruncated and keeps "uid"', async () => {
+    const p = await pruebaConEvento();
+    elegir(p.estado);
+
+    const hecho = p.estado._guardarCambiosReunion(p.evento);
+    // What is saved was captured before control came back.
+    p.estado._reiniciarValoresDeTrabajo();
+
+    const [nuevo] = p.estado._eventos;
+    expect(nuevo).not.toBe(p.evento);
+    expect(nuevo.id).toBe(p.id);
+    expect(nuevo.startTime.toIso8601String()).toBe('2031-02-03T11:15:30.000');
+    expect(nuevo.endTime.toIso8601String()).toBe('2031-02-03T13:00:00.000');
+    expect(nuevo.subject).toBe('Museo Frida Kahlo');
+    expect(nuevo.color).toBe(VERDE_500);
+    expect(p.cambios).toEqual([['reset', [nuevo]]]);
+
+    await hecho;
+    expect(await getDocument('eventos', p.id)).toEqual({
+      uid: p.uid,
+      startTime: '2031-02-03T11:15:30.123456',
+      endTime: '2031-02-03T13:00:00.007',
+      subject: 'Museo Frida Kahlo',
+      color: VERDE_500.toArgb32(),
+    });
+    expect(p.log).toEqual([]);
+    expect(p.avisos).toEqual([]);
+  });
+
+  it('of two equal records the first in the list is replaced, even when the other was tapped', async () => {
+    const p = await pruebaConEvento();
+    const gemelo = new Evento({ ...p.evento, id: p.evento.id });
+    expect(gemelo.equals(p.evento)).toBe(true);
+    p.estado._eventos.push(gemelo);
+    elegir(p.estado);
+
+    await p.estado._guardarCambiosReunion(gemelo);
+
+    expect(p.estado._eventos[0].color).toBe(VERDE_500);
+    expect(p.estado._eventos[1]).toBe(gemelo);
+  });
+
+  it('a record no longer in the list still resets the calendar and updates the document', async () => {
+    const p = await pruebaConEvento();
+    const fuera = new Evento({ ...p.evento, id: p.id, subject: 'Otro nombre' });
+    elegir(p.estado);
+    await p.estado._guardarCambiosReunion(fuera);
+    expect(p.estado._eventos).toEqual([p.evento]);
+    expect(p.cambios).toEqual([['reset', [p.evento]]]);
+    expect((await getDocument('eventos', p.id))?.subject).toBe('Otro nombre');
+  });
+});
+
+describe('deleting an event', () => {
+  it('removes the record and notifies only after the database has answered', async () => {
+    const p = await pruebaConEvento();
+    const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
+
+    const hecho = p.estado._eliminarReunion(p.evento);
+    await waitUntilHeld(retencion);
+    expect(p.estado._eventos).toEqual([p.evento]);
+    expect(p.cambios).toEqual([]);
+
+    await releaseFault(retencion);
+    await hecho;
+    expect(p.estado._eventos).toEqual([]);
+    expect(p.cambios).toEqual([['remove', [p.evento]]]);
+    expect(await getDocument('eventos', p.id)).toBeNull();
+    expect(p.log).toEqual([]);
+  });
+});
+
+describe('refused writes', () => {
+  it('a refused add logs, takes the record out with a remove notification and tells the user', async () => {
+    const p = await prueba({ uidInformado: 'otro-usuario' });
+    p.estado._agendarVisitaLugar('Museo Tamayo');
+    const [ev] = p.estado._eventos;
+    await hasta(() => p.avisos.length > 0);
+    expect(p.avisos).toEqual(['Error. No se pudo guardar el evento.']);
+    expect(p.log).toHaveLength(1);
+    expect(p.log[0]).toMatch(/^Error al guardar: \[permission-denied\] /);
+    expect(p.estado._eventos).toEqual([]);
+    expect(p.cambios).toEqual([['remove', [ev]]]);
+    expect(await p.documentosDelUsuario()).toEqual([]);
+  });
+
+  it.each([
+    { caso: 'a failing server', falla: 'servidor' },
+    { caso: 'the rules (another user owns it)', falla: 'reglas' },
+  ])(
+    'an update refused by $caso puts the previous record back and tells the user',
+    async ({ falla }) => {
+      const p = await pruebaConEvento();
+      let id = p.id;
+      if (falla === 'servidor') {
+        await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503 });
+      } else {
+        // A record naming someone else's document: the rules refuse the update.
+        id = await guardado('otro-usuario');
+        const ajeno = new Evento({ ...p.evento, id });
+        p.estado._eventos.splice(0, 1, ajeno);
+      }
+      const previo = p.estado._eventos[0];
+      elegir(p.estado);
+
+      await p.estado._guardarCambiosReunion(previo);
+
+      expect(p.estado._eventos).toEqual([previo]);
+      expect(p.estado._eventos[0]).toBe(previo);
+      expect(p.cambios.map(([tipo, r]) => [tipo, r.length])).toEqual([
+        ['reset', 1],
+        ['reset', 1],
+      ]);
+      expect(p.cambios[1][1][0]).toBe(previo);
+      expect(p.log).toHaveLength(1);
+      expect(p.log[0]).toMatch(/^Error al actualizar: \[(unavailable|permission-denied)\] /);
+      expect(p.avisos).toEqual(['Error. No se pudo actualizar el evento.']);
+      expect((await getDocument('eventos', id))?.startTime).toBe('2031-02-01T10:00:00.000');
+    },
+  );
+
+  it('a refused delete keeps the event, logs and tells the user', async () => {
+    const p = await pruebaConEvento();
+    await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503 });
+    await p.estado._eliminarReunion(p.evento);
+    expect(p.estado._eventos).toEqual([p.evento]);
+    expect(p.cambios).toEqual([]);
+    expect(p.log).toHaveLength(1);
+    expect(p.log[0]).toMatch(/^Error al eliminar: \[unavailable\] /);
+    expect(p.avisos).toEqual(['Error. No se pudo eliminar el evento.']);
+    expect(await getDocument('eventos', p.id)).not.toBeNull();
+  });
+});
+
+describe('editing or deleting while the add is still running', () => {
+  it('an edit waits for the add and then updates the document it created', async () => {
+    const p = await prueba();
+    const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
+    p.estado._agendarVisitaLugar('Museo Soumaya');
+    const [ev] = p.estado._eventos;
+    await waitUntilHeld(retencion);
+
+    p.estado._editarReunion(ev);
+    elegir(p.estado);
+    const hecho = p.estado._guardarCambiosReunion(ev);
+    const [nuevo] = p.estado._eventos;
+    expect(nuevo.color).toBe(VERDE_500);
+
+    await releaseFault(retencion);
+    await hecho;
+    const docs = await p.documentosDelUsuario();
+    expect(docs).toHaveLength(1);
+    expect(docs[0].fields).toMatchObject({
+      startTime: '2031-02-03T11:15:30.123456',
+      subject: 'Museo Soumaya',
+      color: VERDE_500.toArgb32(),
+    });
+    // Both the scheduled record and its replacement carry the document's identifier.
+    expect([ev.id, nuevo.id]).toEqual([docs[0].id, docs[0].id]);
+    expect(p.log).toEqual([]);
+  });
+
+  it('a delete waits for the add and deletes the document it created: nothing comes back at the next sign-in', async () => {
+    const p = await prueba();
+    const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
+    p.estado._agendarVisitaLugar('Mercado de Coyoacán');
+    const [ev] = p.estado._eventos;
+    await waitUntilHeld(retencion);
+
+    const hecho = p.estado._eliminarReunion(ev);
+    await releaseFault(retencion);
+    await hecho;
+
+    expect(typeof ev.id).toBe('string');
+    expect(p.estado._eventos).toEqual([]);
+    expect(p.cambios).toEqual([['remove', [ev]]]);
+    expect(await p.documentosDelUsuario()).toEqual([]);
+    const otraVez = new PPrincipalState({ ...p.estado.colaboradores });
+    vivos.push(otraVez);
+    await otraVez._cargarEventosDesdeFirestore();
+    expect(otraVez._eventos).toEqual([]);
+    expect(p.log).toEqual([]);
+  });
+
+  it('when the held add is then refused, the waiting edit and delete touch no document', async () => {
+    const p = await prueba({ uidInformado: 'otro-usuario' });
+    const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
+    p.estado._agendarVisitaLugar('Museo Tamayo');
+    const [ev] = p.estado._eventos;
+    await waitUntilHeld(retencion);
+
+    elegir(p.estado);
+    const edicion = p.estado._guardarCambiosReunion(ev);
+    const [nuevo] = p.estado._eventos;
+    const borrado = p.estado._eliminarReunion(nuevo);
+    await releaseFault(retencion);
+    await Promise.all([edicion, borrado]);
+
+    expect(p.estado._eventos).toEqual([]);
+    expect(p.cambios.map(([tipo]) => tipo)).toEqual(['reset', 'remove']);
+    expect(p.cambios[1][1][0]).toBe(nuevo);
+    expect(p.log).toHaveLength(1);
+    expect(p.log[0]).toMatch(/^Error al guardar: /);
+    expect(p.avisos).toEqual(['Error. No se pudo guardar el evento.']);
+    // An update or delete sent anyway would have logged, or removed with a third notification.
+    expect(await p.documentosDelUsuario()).toEqual([]);
+  });
+});
