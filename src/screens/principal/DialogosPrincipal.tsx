@@ -1,6 +1,9 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialogo, type VarianteDialogo } from '../../platform/Dialogo';
+import { DialogoAgendar } from './DialogoAgendar';
 import { DialogoDetalleLugar } from './DialogoDetalleLugar';
+import { DialogoEditarEvento } from './DialogoEditarEvento';
+import { DialogoEliminarEvento } from './DialogoEliminarEvento';
 import { DialogoFiltro } from './DialogoFiltro';
 import type { Dialogo as DialogoAbierto } from './PilaDeDialogos';
 import type { PPrincipalState } from './PPrincipalState';
@@ -25,6 +28,17 @@ function contenidoDe(
       };
     case 'filtro':
       return { etiqueta: 'Filtro', cuerpo: <DialogoFiltro estado={estado} cerrar={cerrar} /> };
+    case 'agendar':
+      return {
+        etiqueta: 'Agendar visita',
+        cuerpo: <DialogoAgendar estado={estado} nombre={d.nombre} cerrar={cerrar} />,
+      };
+    case 'editar':
+      return {
+        etiqueta: 'Editar evento',
+        variante: 'margen',
+        cuerpo: <DialogoEditarEvento estado={estado} evento={d.evento} cerrar={cerrar} />,
+      };
     default:
       return null;
   }
@@ -55,6 +69,9 @@ function DialogoDeLaPila({
   estado: PPrincipalState;
 }) {
   const [abierto, setAbierto] = useState(true);
+  // The delete confirmation is the toolkit's standard alert, not a modal panel.
+  if (dialogo.tipo === 'eliminar')
+    return <DialogoEliminarEvento estado={estado} dialogo={dialogo} />;
   const contenido = contenidoDe(dialogo, estado, () => setAbierto(false));
   if (!contenido) return null;
   return (

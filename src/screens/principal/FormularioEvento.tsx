@@ -1,0 +1,133 @@
+import { Color } from '../../data/color';
+import type { Evento } from '../../data/evento';
+import { FechaHora } from '../../data/fechaHora';
+import { ColorChooser } from '../../platform/ColorChooser';
+import { DateTimePickerButton, type PickerFields } from '../../platform/DateTimePickerButton';
+import './FormularioEvento.css';
+
+/** Bounds, first value and marked day of one picker. */
+export interface ParametrosSelector {
+  readonly minimo: FechaHora;
+  readonly maximo: FechaHora;
+  readonly valor: FechaHora;
+  readonly marcado: FechaHora;
+}
+
+export interface ParametrosFormulario {
+  readonly inicio: ParametrosSelector;
+  readonly final: ParametrosSelector;
+}
+
+/** What the form writes: the main screen's working values. */
+export interface EstadoFormulario {
+  _fijarFechaInicial(valor: FechaHora): void;
+  _fijarFechaFinal(valor: FechaHora): void;
+  _colorElegido: Color;
+}
+
+/** The day with the month and day of `hoy` four years later, at 00:00. */
+export function hoyMasCuatroAnios(hoy: FechaHora): FechaHora {
+  return FechaHora.local(hoy.year + 4, hoy.month, hoy.day);
+}
+
+/** The schedule dialog's pickers; `ahora` is read once for each value that is now. */
+export function parametrosAgendar(hoy: FechaHora, ahora: () => FechaHora): ParametrosFormulario {
+  const maximo = hoyMasCuatroAnios(hoy);
+  const inicio = {
+    minimo: FechaHora.local(hoy.year, hoy.month, hoy.day),
+    maximo,
+    valor: ahora(),
+    marcado: ahora(),
+  };
+  const minimoFinal = ahora();
+  return {
+    inicio,
+    final: {
+      minimo: minimoFinal,
+      maximo: FechaHora.local(2080, 12, 12),
+      valor: ahora(),
+      marcado: ahora(),
+    },
+  };
+}
+
+/** The edit dialog's pickers: both from the event's start, starting at its start and end. */
+export function parametrosEditar(hoy: FechaHora, evento: Evento): ParametrosFormulario {
+  const maximo = hoyMasCuatroAnios(hoy);
+  const { startTime, endTime } = evento;
+  return {
+    inicio: { minimo: startTime, maximo, valor: startTime, marcado: startTime },
+    final: { minimo: startTime, maximo, valor: endTime, marcado: endTime },
+  };
+}
+
+function desdeCampos(c: PickerFields): FechaHora {
+  return FechaHora.local(
+    c.year,
+    c.month,
+    c.day,
+    c.hour,
+    c.minute,
+    c.second,
+    c.millisecond,
+    c.microsecond,
+  );
+}
+
+function Fila(props: {
+  texto: string;
+  etiqueta: string;
+  parametros: ParametrosSelector;
+  alCambiar: (valor: FechaHora) => void;
+}) {
+  const { texto, etiqueta, parametros, alCambiar } = props;
+  return (
+    <div className="formulario-evento__fila" role="group" aria-label={texto}>
+      <p className="formulario-evento__texto">{texto}</p>
+      <DateTimePickerButton
+        value={parametros.valor}
+        min={parametros.minimo}
+        max={parametros.maximo}
+        markedDay={parametros.marcado}
+        label={etiqueta}
+        make={desdeCampos}
+        onChange={alCambiar}
+      />
+    </div>
+  );
+}
+
+/**
+ * Start and end pickers and the colour chooser. Every choice goes at once into the working
+ * values; the parameters are the caller's, fixed for as long as its dialog is open.
+ */
+export function FormularioEvento(props: {
+  estado: EstadoFormulario;
+  parametros: ParametrosFormulario;
+}) {
+  const { estado, parametros } = props;
+  return (
+    <div className="formulario-evento">
+      <Fila
+        texto="Día y hora de Inicio:"
+        etiqueta="Inicio"
+        parametros={parametros.inicio}
+        alCambiar={(v) => estado._fijarFechaInicial(v)}
+      />
+      <Fila
+        texto="Día y hora de Finalización:"
+        etiqueta="Final"
+        parametros={parametros.final}
+        alCambiar={(v) => estado._fijarFechaFinal(v)}
+      />
+      <div className="formulario-evento__color">
+        <ColorChooser
+          onChange={(argb) => {
+            // A plain assignment: the chooser's report rebuilds nothing.
+            estado._colorElegido = Color.fromArgb32(argb);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
