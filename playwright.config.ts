@@ -7,8 +7,11 @@ if (!process.env.ZENTROVIA_E2E_APP_PORT) {
   process.env.ZENTROVIA_E2E_APP_PORT = String(base);
   process.env.ZENTROVIA_E2E_AUTH_PORT ??= String(base + 1);
   process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ??= String(base + 2);
+  process.env.ZENTROVIA_E2E_PREVIEW_PORT ??= String(base + 3);
 }
 const puertoApp = Number(process.env.ZENTROVIA_E2E_APP_PORT);
+// The production build (`vite build` + `vite preview`), with the dev server's settings.
+const puertoProduccion = Number(process.env.ZENTROVIA_E2E_PREVIEW_PORT ?? puertoApp + 3);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -37,5 +40,25 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'telefono', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: 'node scripts/servirProduccion.mjs',
+    url: `http://127.0.0.1:${puertoProduccion}/`,
+    env: {
+      ZENTROVIA_E2E_PREVIEW_PORT: String(puertoProduccion),
+      VITE_FIREBASE_PROJECT_ID: 'demo-zentrovia-e2e',
+      VITE_FIREBASE_AUTH_EMULATOR_URL: `http://127.0.0.1:${process.env.ZENTROVIA_E2E_AUTH_PORT ?? 9299}`,
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ?? 8381}`,
+    },
+    timeout: 120_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+  },
+  projects: [
+    // The service worker exists only in the production build.
+    { name: 'telefono', use: { browserName: 'chromium' }, testIgnore: '**/pwa*.spec.ts' },
+    {
+      name: 'telefono-produccion',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${puertoProduccion}` },
+    },
+  ],
 });

@@ -11,14 +11,20 @@ import { ZentroviaApp } from './app/ZentroviaApp';
 import './app/estilos.css';
 import { leerAjustesConexion } from './backend/ajustesConexion';
 import { conectarBackend } from './backend/conexion';
+import { registrarBotonAtras } from './platform/backButton';
 import { debugLog } from './platform/debugLog';
+import { registrarServiceWorker } from './platform/registerServiceWorker';
 import { aplicarTema } from './platform/theme';
 
 const SEMILLA_TEMA = 0xff69f0ae;
 
 /** Platform services; one that fails is logged and start-up goes on. */
 function registrarServicios(): void {
-  const servicios: Array<[string, () => void]> = [['tema', () => aplicarTema(SEMILLA_TEMA)]];
+  const servicios: Array<[string, () => void]> = [
+    ['tema', () => aplicarTema(SEMILLA_TEMA)],
+    ['botón atrás', () => registrarBotonAtras()],
+    ['service worker', () => registrarServiceWorker()],
+  ];
   for (const [nombre, registrar] of servicios) {
     try {
       registrar();

@@ -1,0 +1,5 @@
+package mx.zentrovia.tramontela;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
