@@ -14,6 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { repoRoot } from './config.mjs';
+import { claimPort } from './ports.mjs';
 
 const FIREBASE_CLI = join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const READY_TIMEOUT_MS = 30_000;
@@ -46,7 +47,7 @@ function tail(file) {
 /**
  * @param {object} options
  * @param {string} options.host
- * @param {number} options.port a fixed port (the emulator cannot pick one)
+ * @param {number} options.port 0 picks a free port
  * @param {string} options.projectId a demo- project: nothing is looked up online
  * @param {string} options.exportDir accounts are imported from and exported to here
  * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
@@ -57,12 +58,44 @@ export async function startAuthEmulator({ host, port, projectId, exportDir }) {
       `The auth emulator only runs offline with a demo- project id, not "${projectId}".`,
     );
   }
+  // Free ports picked here can be taken by another process before the emulator binds
+  // them; it then exits, and another set is tried.
+  const attempts = port === 0 ? 4 : 1;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch({ host, port, projectId, exportDir });
+    } catch (e) {
+      if (!(e instanceof ExitedWhileStarting) || attempt >= attempts) throw e;
+    }
+  }
+}
+
+class ExitedWhileStarting extends Error {}
+
+/**
+ * @param {object} options
+ * @param {string} options.host
+ * @param {number} options.port
+ * @param {string} options.projectId
+ * @param {string} options.exportDir
+ * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ */
+async function launch({ host, port, projectId, exportDir }) {
+  const authPort = port === 0 ? await claimPort(host, 0, 'auth emulator') : port;
+  const hubPort = await claimPort(host, 0, 'emulator hub');
+  const loggingPort = await claimPort(host, 0, 'emulator logging');
   const runDir = mkdtempSync(join(tmpdir(), 'zentrovia-auth-'));
   const configFile = join(runDir, 'firebase.json');
   writeFileSync(
     configFile,
     JSON.stringify({
-      emulators: { auth: { host, port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { host, port: authPort },
+        hub: { host, port: hubPort },
+        logging: { host, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
   // Own temp and config folders: the hub's locator file (named after the project) and the
@@ -105,25 +138,21 @@ export async function startAuthEmulator({ host, port, projectId, exportDir }) {
   };
   process.once('exit', killOnExit);
 
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${authPort}`;
   const cleanUp = () => {
     process.off('exit', killOnExit);
     rmSync(runDir, { recursive: true, force: true });
   };
   try {
     const deadline = Date.now() + READY_TIMEOUT_MS;
+    // Ready once this child says so (another process may answer on a contested port).
     for (;;) {
-      if (!running) throw new Error(`The auth emulator exited while starting:\n${tail(logFile)}`);
-      try {
-        const r = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
-        const body = await r.json();
-        if (body?.authEmulator?.ready === true) break;
-      } catch {
-        // not listening yet
-      }
+      if (!running)
+        throw new ExitedWhileStarting(`The auth emulator exited while starting:\n${tail(logFile)}`);
+      if (readFileSync(logFile, 'utf8').includes('All emulators ready')) break;
       if (Date.now() > deadline)
         throw new Error(`The auth emulator did not start in time:\n${tail(logFile)}`);
-      await sleep(100);
+      await sleep(50);
     }
     const r = await fetch(`${url}/emulator/v1/projects/${encodeURIComponent(projectId)}/config`, {
       method: 'PATCH',

@@ -1,33 +1,11 @@
 // The local backend: the auth emulator and our document server, started and stopped together.
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { startAuthEmulator } from './authEmulator.mjs';
 import { startDocumentServer } from './documentServer.mjs';
+import { claimPort } from './ports.mjs';
 
-/**
- * Finds out whether a port is free by binding it; port 0 yields a free one.
- * @param {string} host
- * @param {number} port
- * @param {string} what named in the error
- * @returns {Promise<number>}
- */
-export function claimPort(host, port, what) {
-  return new Promise((res, rej) => {
-    const probe = createServer();
-    probe.once('error', (/** @type {NodeJS.ErrnoException} */ e) => {
-      rej(
-        e.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${host} is already in use (${what}).`)
-          : e,
-      );
-    });
-    probe.listen(port, host, () => {
-      const free = /** @type {import('node:net').AddressInfo} */ (probe.address()).port;
-      probe.close(() => res(free));
-    });
-  });
-}
+export { claimPort };
 
 /**
  * @typedef {object} LocalBackend
@@ -65,7 +43,7 @@ export async function startLocalBackend({
   if (!dataDir) throw new Error('startLocalBackend needs a dataDir.');
   const dir = resolve(dataDir);
   mkdirSync(dir, { recursive: true });
-  const freeAuthPort = await claimPort(host, authPort, 'auth emulator');
+  if (authPort !== 0) await claimPort(host, authPort, 'auth emulator');
   const documents = await startDocumentServer({
     host,
     port: documentsPort,
@@ -80,7 +58,7 @@ export async function startLocalBackend({
   try {
     auth = await startAuthEmulator({
       host,
-      port: freeAuthPort,
+      port: authPort,
       projectId,
       exportDir: join(dir, 'auth'),
     });

@@ -274,6 +274,20 @@ export class DocumentServer {
     return { admin: false, caller: callerFromIdToken(m[1], this.projectId) };
   }
 
+  /**
+   * The caller, once any fault that matches the request has been applied. Requests of the
+   * admin channel are never faulted.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {string} op
+   * @param {string[]} collections
+   * @returns {Promise<Principal>}
+   */
+  async principalAfterFaults(req, op, collections) {
+    const who = this.principal(req);
+    if (!who.admin) await this.faults.apply(op, collections, who.caller?.uid ?? null);
+    return who;
+  }
+
   /** @param {string} token */
   isAdminToken(token) {
     return this.adminTokenDigest !== null && timingSafeEqual(digest(token), this.adminTokenDigest);
@@ -295,8 +309,8 @@ export class DocumentServer {
         `${req.method} ${rawPath}; only POST …/documents:runQuery, :commit and :batchGet are`,
       );
     }
-    const project = decodeURIComponent(m[1]);
-    const database = decodeURIComponent(m[2]);
+    const project = decodeSegment(m[1]);
+    const database = decodeSegment(m[2]);
     if (project !== this.projectId || database !== '(default)') {
       throw new ApiError(
         404,
@@ -350,8 +364,7 @@ export class DocumentServer {
    */
   async runQuery(req, res, body) {
     const { collection, equalities } = parseRunQuery(body);
-    await this.faults.apply('runQuery', [collection]);
-    const who = this.principal(req);
+    const who = await this.principalAfterFaults(req, 'runQuery', [collection]);
     if (!who.admin && !mayList(who.caller, collection, equalities)) throw permissionDenied();
     const readTime = nextTime();
     const docs = this.store
@@ -377,11 +390,11 @@ export class DocumentServer {
     const names = request.documents ?? [];
     if (!Array.isArray(names)) throw invalid('"documents" must be a list of names.');
     const targets = names.map((n) => this.parseName(n));
-    await this.faults.apply(
+    const who = await this.principalAfterFaults(
+      req,
       'batchGet',
       targets.map((t) => t.collection),
     );
-    const who = this.principal(req);
     const readTime = nextTime();
     const found = targets.map((t) => ({ ...t, doc: this.store.get(t.collection, t.id) }));
     for (const t of found) {
@@ -410,11 +423,11 @@ export class DocumentServer {
     const rawWrites = request.writes ?? [];
     if (!Array.isArray(rawWrites)) throw invalid('"writes" must be a list.');
     const writes = rawWrites.map((w) => this.parseWrite(w));
-    await this.faults.apply(
+    const who = await this.principalAfterFaults(
+      req,
       'commit',
       writes.map((w) => w.target.collection),
     );
-    const who = this.principal(req);
     const commitTime = nextTime();
     this.store.transaction(() => {
       for (const w of writes) {
@@ -558,9 +571,16 @@ export class DocumentServer {
       send(res, 200, { id: this.faults.add(await readJson(req)) });
       return;
     }
+    const one = /^\/admin\/faults\/([^/]+)$/.exec(rawPath);
+    if (req.method === 'GET' && one) {
+      const state = this.faults.describe(decodeSegment(one[1]));
+      if (!state) throw new ApiError(404, `No fault ${one[1]}.`);
+      send(res, 200, state);
+      return;
+    }
     const release = /^\/admin\/faults\/([^/]+)\/release$/.exec(rawPath);
     if (req.method === 'POST' && release) {
-      if (!this.faults.release(decodeURIComponent(release[1]))) {
+      if (!this.faults.release(decodeSegment(release[1]))) {
         throw new ApiError(404, `No fault ${release[1]}.`);
       }
       send(res, 200, {});
@@ -572,6 +592,15 @@ export class DocumentServer {
       return;
     }
     throw new ApiError(404, `No admin operation ${req.method} ${rawPath}.`);
+  }
+}
+
+/** @param {string} segment */
+function decodeSegment(segment) {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw invalid(`Malformed URL segment "${segment}".`);
   }
 }
 

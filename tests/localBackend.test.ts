@@ -1,0 +1,670 @@
+import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  collectionGroup,
+  connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
+  doc,
+  getCount,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  or,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startLocalBackend } from '../local-backend/backend.mjs';
+import {
+  addFault,
+  faultState,
+  getDocument,
+  putDocument,
+  rawValue,
+  releaseFault,
+  waitUntilHeld,
+} from './support/backendAdmin';
+
+setLogLevel('silent');
+
+const PLACES = 'coleccion-lugares';
+const EVENTS = 'eventos';
+const run = randomBytes(4).toString('hex');
+
+interface Client {
+  app: FirebaseApp;
+  db: Firestore;
+  uid: string | null;
+  idToken: string | null;
+}
+
+let appCount = 0;
+const apps: FirebaseApp[] = [];
+
+/** A client app on a backend; signed in with a new account when `email` is given. */
+async function client(
+  backend: { authUrl: string; documentsHost: string; projectId: string },
+  account?: { email: string; password: string; create: boolean },
+): Promise<Client> {
+  const app = initializeApp(
+    { apiKey: 'demo-local-key', projectId: backend.projectId, appId: '1:1:web:1' },
+    `local-backend-${run}-${++appCount}`,
+  );
+  apps.push(app);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, backend.authUrl, { disableWarnings: true });
+  const db = getFirestore(app);
+  const i = backend.documentsHost.lastIndexOf(':');
+  connectFirestoreEmulator(
+    db,
+    backend.documentsHost.slice(0, i),
+    Number(backend.documentsHost.slice(i + 1)),
+  );
+  if (!account) return { app, db, uid: null, idToken: null };
+  const signIn = account.create ? createUserWithEmailAndPassword : signInWithEmailAndPassword;
+  const { user } = await signIn(auth, account.email, account.password);
+  return { app, db, uid: user.uid, idToken: await user.getIdToken() };
+}
+
+const sharedBackend = () => ({
+  authUrl: inject('authUrl'),
+  documentsHost: inject('documentsHost'),
+  projectId: inject('projectId'),
+});
+
+let emails = 0;
+const newAccount = () => ({
+  email: `backend-${run}-${++emails}@ejemplo.mx`,
+  password: 'secreto123',
+  create: true,
+});
+
+/** The error code a rejected client call ends with. */
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    const err = e as { name?: string; code?: string };
+    expect(err.name).toBe('FirebaseError');
+    return String(err.code);
+  }
+  return 'ok';
+}
+
+const ids = (q: Query) => getDocs(q).then((s) => s.docs.map((d) => d.id));
+
+function event(uid: string, extra: Record<string, unknown> = {}) {
+  return {
+    uid,
+    startTime: '2025-03-14T16:30:00.000',
+    endTime: '2025-03-14T18:00:00.000',
+    subject: 'Museo Frida Kahlo',
+    color: 4294918273,
+    ...extra,
+  };
+}
+
+const documentsRoot = () =>
+  `${inject('documentsUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
+
+afterAll(async () => {
+  await Promise.all(apps.map((a) => deleteApp(a)));
+});
+
+describe('queries and writes through the lite client', () => {
+  let alice: Client;
+  const tipo = `Museo-${run}`;
+
+  beforeAll(async () => {
+    alice = await client(sharedBackend(), newAccount());
+    const places: Array<[string, Record<string, string | number>]> = [
+      [`${run}-b`, { etiqueta: tipo, alcaldia: 'Coyoacán', n: 5 }],
+      [`${run}-a`, { etiqueta: tipo, alcaldia: 'Tlalpan', n: 7 }],
+      [`${run}-c`, { etiqueta: tipo.toLowerCase(), alcaldia: 'Coyoacán', n: '5' }],
+      [`${run}-d`, { etiqueta: `Otro-${run}`, alcaldia: 'Coyoacan', n: 0 }],
+    ];
+    for (const [id, fields] of places) await putDocument(PLACES, id, fields);
+    await putDocument(PLACES, `${run}-e`, {
+      etiqueta: `Otro-${run}`,
+      n: rawValue({ doubleValue: 5 }),
+    });
+  });
+
+  it.each([
+    ['one filter, in identifier order', [['etiqueta', tipo]], ['a', 'b']],
+    [
+      'two filters, both must hold',
+      [
+        ['etiqueta', tipo],
+        ['alcaldia', 'Coyoacán'],
+      ],
+      ['b'],
+    ],
+    [
+      'accents and capitals compared exactly',
+      [
+        ['etiqueta', `Otro-${run}`],
+        ['alcaldia', 'Coyoacán'],
+      ],
+      [],
+    ],
+    [
+      'a number equals the same whole double, never text',
+      [
+        ['etiqueta', `Otro-${run}`],
+        ['n', 5],
+      ],
+      ['e'],
+    ],
+  ] as Array<[string, Array<[string, string | number]>, string[]]>)(
+    'equality query: %s',
+    async (_name, filters, expected) => {
+      const q = query(collection(alice.db, PLACES), ...filters.map(([f, v]) => where(f, '==', v)));
+      expect(await ids(q)).toEqual(expected.map((s) => `${run}-${s}`));
+    },
+  );
+
+  it('adds, updates (other fields kept), reads and deletes an own event', async () => {
+    const uid = alice.uid!;
+    const ref = await addDoc(collection(alice.db, EVENTS), event(uid));
+    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    await updateDoc(ref, { startTime: '2025-03-15T10:00:00.123456', color: 0 });
+    expect(await getDocument(EVENTS, ref.id)).toEqual(
+      event(uid, { startTime: '2025-03-15T10:00:00.123456', color: 0 }),
+    );
+    const mine = await getDocs(query(collection(alice.db, EVENTS), where('uid', '==', uid)));
+    expect(mine.docs.map((d) => [d.id, d.data().color])).toEqual([[ref.id, 0]]);
+    expect((await getDoc(ref)).data()?.subject).toBe('Museo Frida Kahlo');
+    await deleteDoc(ref);
+    expect(await getDocument(EVENTS, ref.id)).toBeNull();
+    expect(await codeOf(deleteDoc(ref))).toBe('ok');
+  });
+
+  it('refuses an update of a missing document as not-found', async () => {
+    expect(await codeOf(updateDoc(doc(alice.db, EVENTS, `missing-${run}`), { color: 1 }))).toBe(
+      'not-found',
+    );
+    expect(await getDocument(EVENTS, `missing-${run}`)).toBeNull();
+  });
+
+  it('refuses to create over an existing document (409, aborted)', async () => {
+    const ref = await addDoc(collection(alice.db, EVENTS), event(alice.uid!));
+    const r = await fetch(`${documentsRoot()}:commit`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${alice.idToken}` },
+      body: JSON.stringify({
+        writes: [
+          {
+            update: {
+              name: `projects/${inject('projectId')}/databases/(default)/documents/${EVENTS}/${ref.id}`,
+              fields: {},
+            },
+            currentDocument: { exists: false },
+          },
+        ],
+      }),
+    });
+    expect(r.status).toBe(409);
+    expect((await r.json()).error.status).toBe('ALREADY_EXISTS');
+  });
+
+  it('applies a commit all or nothing', async () => {
+    const ok = doc(collection(alice.db, EVENTS));
+    const r = await fetch(`${documentsRoot()}:commit`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${alice.idToken}` },
+      body: JSON.stringify({
+        writes: [
+          {
+            update: {
+              name: `projects/${inject('projectId')}/databases/(default)/documents/${EVENTS}/${ok.id}`,
+              fields: {
+                uid: { stringValue: alice.uid },
+                startTime: { stringValue: 'a' },
+                endTime: { stringValue: 'b' },
+                subject: { stringValue: 's' },
+                color: { integerValue: '1' },
+              },
+            },
+            currentDocument: { exists: false },
+          },
+          {
+            delete: `projects/${inject('projectId')}/databases/(default)/documents/${PLACES}/${run}-a`,
+          },
+        ],
+      }),
+    });
+    expect(r.status).toBe(403);
+    expect(await getDocument(EVENTS, ok.id)).toBeNull();
+    expect(await getDocument(PLACES, `${run}-a`)).not.toBeNull();
+  });
+});
+
+describe('access rules', () => {
+  let alice: Client;
+  let bob: Client;
+  let signedOut: Client;
+  let aliceEvent: string;
+  const stored = () => getDocument(EVENTS, aliceEvent);
+
+  beforeAll(async () => {
+    [alice, bob, signedOut] = await Promise.all([
+      client(sharedBackend(), newAccount()),
+      client(sharedBackend(), newAccount()),
+      client(sharedBackend()),
+    ]);
+    aliceEvent = (await addDoc(collection(alice.db, EVENTS), event(alice.uid!))).id;
+    await putDocument(EVENTS, `${run}-sin-uid`, event('x', { uid: null }));
+  });
+
+  it('lets the owner, and only the owner, find an event by its uid filter', async () => {
+    const byUid = (c: Client, uid: string) =>
+      ids(query(collection(c.db, EVENTS), where('uid', '==', uid)));
+    expect(await byUid(alice, alice.uid!)).toEqual([aliceEvent]);
+    expect(await byUid(bob, bob.uid!)).toEqual([]);
+  });
+
+  it.each([
+    ['another user queries without a uid filter', () => getDocs(collection(bob.db, EVENTS))],
+    [
+      'the owner queries without a uid filter',
+      () =>
+        getDocs(query(collection(alice.db, EVENTS), where('subject', '==', 'Museo Frida Kahlo'))),
+    ],
+    [
+      'another user queries with the owner uid',
+      () => getDocs(query(collection(bob.db, EVENTS), where('uid', '==', alice.uid))),
+    ],
+    ['another user reads the document', () => getDoc(doc(bob.db, EVENTS, aliceEvent))],
+    ['anyone reads an event without uid', () => getDoc(doc(alice.db, EVENTS, `${run}-sin-uid`))],
+    ['another user updates', () => updateDoc(doc(bob.db, EVENTS, aliceEvent), { subject: 'x' })],
+    ['another user deletes', () => deleteDoc(doc(bob.db, EVENTS, aliceEvent))],
+    ['another user overwrites', () => setDoc(doc(bob.db, EVENTS, aliceEvent), event(bob.uid!))],
+    [
+      'the owner changes the uid',
+      () => updateDoc(doc(alice.db, EVENTS, aliceEvent), { uid: bob.uid }),
+    ],
+    ['the owner adds a field', () => updateDoc(doc(alice.db, EVENTS, aliceEvent), { lugar: 'x' })],
+    [
+      'the owner removes a field',
+      () => updateDoc(doc(alice.db, EVENTS, aliceEvent), { endTime: deleteField() }),
+    ],
+    [
+      'the owner writes a time as a number',
+      () => updateDoc(doc(alice.db, EVENTS, aliceEvent), { startTime: 5 }),
+    ],
+    [
+      'the owner writes a colour above 32 bits',
+      () => updateDoc(doc(alice.db, EVENTS, aliceEvent), { color: 4294967296 }),
+    ],
+    [
+      'the owner writes a negative colour',
+      () => updateDoc(doc(alice.db, EVENTS, aliceEvent), { color: -1 }),
+    ],
+    [
+      'the owner writes a colour as a double',
+      () => updateDoc(doc(alice.db, EVENTS, aliceEvent), { color: 1.5 }),
+    ],
+  ])('refuses when %s', async (_name, attempt) => {
+    const before = await stored();
+    expect(await codeOf(attempt())).toBe('permission-denied');
+    expect(await stored()).toEqual(before);
+  });
+
+  it.each([
+    ['with a forged uid', () => event(bob.uid!)],
+    ['with an extra field', () => event(alice.uid!, { lugar: 'x' })],
+    [
+      'without a subject',
+      () => {
+        const { subject: _s, ...rest } = event(alice.uid!);
+        return rest;
+      },
+    ],
+    ['with a colour as text', () => event(alice.uid!, { color: '4294918273' })],
+    ['with a colour of 2^32', () => event(alice.uid!, { color: 4294967296 })],
+    ['with the end time as a number', () => event(alice.uid!, { endTime: 1 })],
+  ])('refuses a create %s', async (_name, fields) => {
+    const ref = doc(collection(alice.db, EVENTS));
+    expect(await codeOf(setDoc(ref, fields()))).toBe('permission-denied');
+    expect(await getDocument(EVENTS, ref.id)).toBeNull();
+  });
+
+  it.each([0, 4294967295])('accepts the colour %d', async (color) => {
+    const ref = await addDoc(collection(alice.db, EVENTS), event(alice.uid!, { color }));
+    expect((await getDocument(EVENTS, ref.id))?.color).toBe(color);
+  });
+
+  it.each([
+    ['add a place', () => addDoc(collection(alice.db, PLACES), { nombre: 'x' })],
+    ['update a place', () => updateDoc(doc(alice.db, PLACES, `${run}-a`), { nombre: 'x' })],
+    ['delete a place', () => deleteDoc(doc(alice.db, PLACES, `${run}-a`))],
+    ['write another collection', () => addDoc(collection(alice.db, 'otra'), { a: 1 })],
+    ['read another collection', () => getDocs(collection(alice.db, 'otra'))],
+    ['signed out: read places', () => getDocs(collection(signedOut.db, PLACES))],
+    ['signed out: get a place', () => getDoc(doc(signedOut.db, PLACES, `${run}-a`))],
+    [
+      'signed out: query events by uid',
+      () => getDocs(query(collection(signedOut.db, EVENTS), where('uid', '==', alice.uid))),
+    ],
+    ['signed out: add an event', () => addDoc(collection(signedOut.db, EVENTS), event(alice.uid!))],
+    ['signed out: delete an event', () => deleteDoc(doc(signedOut.db, EVENTS, aliceEvent))],
+  ])('refuses to %s', async (_name, attempt) => {
+    await putDocument(PLACES, `${run}-a`, { nombre: 'A' });
+    expect(await codeOf(attempt())).toBe('permission-denied');
+    expect(await getDocument(PLACES, `${run}-a`)).toEqual({ nombre: 'A' });
+    expect(await stored()).not.toBeNull();
+  });
+
+  it('lets signed-in users read places', async () => {
+    expect((await getDoc(doc(bob.db, PLACES, `${run}-a`))).exists()).toBe(true);
+    expect((await getDoc(doc(bob.db, PLACES, `${run}-nada`))).exists()).toBe(false);
+  });
+
+  it.each([
+    ['an expired token', { exp: 1 }],
+    ['another project', { aud: 'demo-otro' }],
+    ['another issuer', { iss: 'https://securetoken.google.com/demo-otro' }],
+    ['no user', { sub: '', user_id: '' }],
+  ])('answers 401 to %s', async (_name, claims) => {
+    const now = Math.floor(Date.now() / 1000);
+    const payload = {
+      aud: inject('projectId'),
+      iss: `https://securetoken.google.com/${inject('projectId')}`,
+      exp: now + 3600,
+      sub: alice.uid,
+      user_id: alice.uid,
+      ...claims,
+    };
+    const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const token = `${part({ alg: 'none', typ: 'JWT' })}.${part(payload)}.`;
+    const r = await fetch(`${documentsRoot()}:runQuery`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: PLACES }] } }),
+    });
+    expect(r.status).toBe(401);
+    expect((await r.json()).error.status).toBe('UNAUTHENTICATED');
+  });
+});
+
+describe('unsupported requests', () => {
+  let alice: Client;
+  beforeAll(async () => {
+    alice = await client(sharedBackend(), newAccount());
+  });
+
+  it.each([
+    ['ordering by a field', () => getDocs(query(collection(alice.db, PLACES), orderBy('nombre')))],
+    ['a range filter', () => getDocs(query(collection(alice.db, PLACES), where('n', '>', 1)))],
+    ['an in filter', () => getDocs(query(collection(alice.db, PLACES), where('n', 'in', [1, 2])))],
+    ['a null check', () => getDocs(query(collection(alice.db, PLACES), where('n', '==', null)))],
+    [
+      'an or filter',
+      () =>
+        getDocs(query(collection(alice.db, PLACES), or(where('n', '==', 1), where('n', '==', 2)))),
+    ],
+    ['a limit', () => getDocs(query(collection(alice.db, PLACES), limit(1)))],
+    [
+      'a nested field path',
+      () => getDocs(query(collection(alice.db, PLACES), where('a.b', '==', 1))),
+    ],
+    [
+      'a map value in a filter',
+      () => getDocs(query(collection(alice.db, PLACES), where('a', '==', { b: 1 }))),
+    ],
+    ['a collection group', () => getDocs(collectionGroup(alice.db, PLACES))],
+    ['a subcollection', () => getDocs(collection(alice.db, PLACES, 'x', 'sub'))],
+    ['a count', () => getCount(collection(alice.db, PLACES))],
+    [
+      'a server timestamp',
+      () =>
+        setDoc(doc(alice.db, EVENTS, `${run}-ts`), {
+          ...event(alice.uid!),
+          startTime: serverTimestamp(),
+        }),
+    ],
+  ])('answers 501 (unimplemented) to %s', async (_name, attempt) => {
+    expect(await codeOf(attempt())).toBe('unimplemented');
+  });
+
+  it('explains the refusal in the REST error shape, with CORS headers', async () => {
+    const r = await fetch(`${documentsRoot()}/${PLACES}/x`, {
+      headers: { origin: 'http://127.0.0.1:5173' },
+    });
+    expect(r.status).toBe(501);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    const { error } = await r.json();
+    expect(error).toMatchObject({ code: 501, status: 'UNIMPLEMENTED' });
+    expect(error.message).toMatch(/runQuery/);
+  });
+});
+
+describe('CORS', () => {
+  it('answers the preflight with the headers the client sends', async () => {
+    const r = await fetch(`${documentsRoot()}:runQuery`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,x-goog-api-client',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-methods')).toContain('POST');
+    const allowed = r.headers.get('access-control-allow-headers')?.split(/,\s*/) ?? [];
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'authorization',
+        'content-type',
+        'x-goog-api-client',
+        'google-cloud-resource-prefix',
+        'x-goog-request-params',
+        'x-firebase-gmpid',
+      ]),
+    );
+  });
+
+  it.each([
+    [
+      'a refusal',
+      `${documentsRoot()}:runQuery`,
+      JSON.stringify({ structuredQuery: { from: [{ collectionId: PLACES }] } }),
+      403,
+    ],
+    ['a malformed body', `${documentsRoot()}:commit`, '{nope', 400],
+    ['an unknown address', `${inject('documentsUrl')}/nada`, '{}', 404],
+  ])('puts the CORS header on %s', async (_name, url, body, status) => {
+    const r = await fetch(url, {
+      method: 'POST',
+      body,
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await r.json()).error.code).toBe(status);
+  });
+});
+
+describe('faults', () => {
+  let alice: Client;
+  let bob: Client;
+  beforeAll(async () => {
+    [alice, bob] = await Promise.all([
+      client(sharedBackend(), newAccount()),
+      client(sharedBackend(), newAccount()),
+    ]);
+    await putDocument(PLACES, `${run}-f`, { etiqueta: `Falla-${run}` });
+  });
+  const tagged = () =>
+    ids(query(collection(alice.db, PLACES), where('etiqueta', '==', `Falla-${run}`)));
+
+  it('fails the next matching requests with the given status, then lets them through', async () => {
+    await addFault({
+      op: 'runQuery',
+      collection: PLACES,
+      uid: alice.uid!,
+      action: 'fail',
+      status: 503,
+      times: 2,
+    });
+    expect(await codeOf(tagged())).toBe('unavailable');
+    expect(await codeOf(tagged())).toBe('unavailable');
+    expect(await tagged()).toEqual([`${run}-f`]);
+  });
+
+  it('only matches its own operation and collection', async () => {
+    const uid = alice.uid!;
+    const other = await addFault({ op: 'commit', collection: 'otra', uid, action: 'fail' });
+    await addFault({ op: 'runQuery', uid: bob.uid!, action: 'fail', status: 500 });
+    await addFault({ op: 'batchGet', uid, action: 'fail', status: 429 });
+    expect(await tagged()).toEqual([`${run}-f`]);
+    expect(await codeOf(getDoc(doc(alice.db, PLACES, `${run}-f`)))).toBe('resource-exhausted');
+    expect(await codeOf(getDocs(collection(bob.db, PLACES)))).toBe('unknown');
+    expect(await faultState(other)).toMatchObject({ held: 0, remaining: 1 });
+    await releaseFault(other);
+  });
+
+  it('holds a write until released, and writes nothing before', async () => {
+    const id = await addFault({
+      op: 'commit',
+      collection: EVENTS,
+      uid: alice.uid!,
+      action: 'hold',
+    });
+    const adding = addDoc(collection(alice.db, EVENTS), event(alice.uid!));
+    await waitUntilHeld(id);
+    const mine = query(collection(alice.db, EVENTS), where('uid', '==', alice.uid));
+    expect(await ids(mine)).toEqual([]);
+    await releaseFault(id);
+    const ref = await adding;
+    expect(await ids(mine)).toEqual([ref.id]);
+  });
+});
+
+describe('pictures', () => {
+  const picturesDir = join(import.meta.dirname, '..', 'local-backend', 'seed', 'imagenes');
+  const picture = readdirSync(picturesDir).find((f) => f.endsWith('.svg'))!;
+
+  function rawGet(path: string): Promise<{ status: number; body: string }> {
+    const url = new URL(inject('documentsUrl'));
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ host: url.hostname, port: url.port, path }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('serves a seed picture with its type, long-lived caching and an ETag', async () => {
+    const url = `${inject('documentsUrl')}/imagenes/${picture}`;
+    const r = await fetch(url);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/svg+xml');
+    expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await r.text()).toBe(readFileSync(join(picturesDir, picture), 'utf8'));
+    const etag = r.headers.get('etag')!;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await fetch(url, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['/imagenes/../../package.json', 400],
+    ['/imagenes/..%2F..%2Fpackage.json', 400],
+    ['/imagenes/%2e%2e/places.json', 400],
+    ['/imagenes/../places.json', 400],
+    ['/imagenes/.hidden.svg', 400],
+    ['/imagenes/sub/x.svg', 400],
+    ['/imagenes/notas.txt', 400],
+    ['/imagenes/no-existe.svg', 404],
+  ])('refuses %s', async (path, status) => {
+    const r = await rawGet(path);
+    expect(r.status).toBe(status);
+    expect(r.body).not.toContain('"name": "zentrovia"');
+    expect(JSON.parse(r.body).error.code).toBe(status);
+  });
+});
+
+describe('a backend of its own', () => {
+  const seed = JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'local-backend', 'seed', 'places.json'), 'utf8'),
+  ) as Array<{ id: string; imagen: string }>;
+
+  it('keeps accounts and documents across a restart, and re-points the pictures', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zentrovia-restart-'));
+    const account = { email: `restart-${run}@ejemplo.mx`, password: 'secreto123', create: true };
+    try {
+      const first = await startLocalBackend({ dataDir, projectId: 'demo-zentrovia-restart' });
+      let eventId: string;
+      try {
+        const c = await client(first, account);
+        eventId = (await addDoc(collection(c.db, EVENTS), event(c.uid!))).id;
+        const places = await getDocs(collection(c.db, PLACES));
+        expect(places.size).toBe(seed.length);
+        expect(places.docs[0].data().imagen).toBe(
+          `${first.documentsUrl}/imagenes/${seed.find((p) => p.id === places.docs[0].id)!.imagen}`,
+        );
+        // Without an admin token the admin channel does not exist.
+        expect((await fetch(`${first.documentsUrl}/admin/reset`, { method: 'POST' })).status).toBe(
+          404,
+        );
+      } finally {
+        await first.stop();
+      }
+      const second = await startLocalBackend({ dataDir, projectId: 'demo-zentrovia-restart' });
+      try {
+        const c = await client(second, { ...account, create: false });
+        const mine = await getDocs(query(collection(c.db, EVENTS), where('uid', '==', c.uid)));
+        expect(mine.docs.map((d) => d.id)).toEqual([eventId]);
+        const places = await getDocs(collection(c.db, PLACES));
+        expect(places.size).toBe(seed.length);
+        for (const p of places.docs) {
+          expect(p.data().imagen).toMatch(new RegExp(`^${second.documentsUrl}/imagenes/[^/]+$`));
+        }
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('starts empty without the seed', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zentrovia-empty-'));
+    const b = await startLocalBackend({ dataDir, projectId: 'demo-zentrovia-empty', seed: false });
+    try {
+      const c = await client(b, newAccount());
+      expect((await getDocs(collection(c.db, PLACES))).size).toBe(0);
+    } finally {
+      await b.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

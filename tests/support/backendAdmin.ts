@@ -1,0 +1,191 @@
+// Helpers for tests: write and read documents past the access rules, inject faults, and
+// reset the auth emulator, all on the local backend that the global setup started.
+import { inject } from 'vitest';
+
+/** A REST value passed through as is, e.g. `rawValue({ doubleValue: 5 })`. */
+export class RawValue {
+  constructor(readonly value: Record<string, unknown>) {}
+}
+export const rawValue = (value: Record<string, unknown>) => new RawValue(value);
+
+type Plain =
+  string | number | bigint | boolean | null | RawValue | Plain[] | { [key: string]: Plain };
+
+export type RestValue = Record<string, unknown>;
+
+/** Plain JS to a REST value: whole numbers become integerValue, others doubleValue. */
+export function toRestValue(v: Plain): RestValue {
+  if (v instanceof RawValue) return v.value;
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'string') return { stringValue: v };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'bigint') return { integerValue: v.toString() };
+  if (typeof v === 'number') {
+    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  }
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(toRestValue) } };
+  if (typeof v === 'object') return { mapValue: { fields: toRestFields(v) } };
+  throw new TypeError(`No REST value for ${String(v)}`);
+}
+
+export function toRestFields(fields: Record<string, Plain>): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, toRestValue(v)]));
+}
+
+/** A REST value to plain JS: integers as numbers (bigint beyond the safe range). */
+export function fromRestValue(v: RestValue): unknown {
+  if ('integerValue' in v) {
+    const n = BigInt(v.integerValue as string);
+    return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(n)
+      : n;
+  }
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  if ('nullValue' in v) return null;
+  if ('arrayValue' in v) {
+    const values = ((v.arrayValue as { values?: RestValue[] }).values ?? []) as RestValue[];
+    return values.map(fromRestValue);
+  }
+  if ('mapValue' in v) {
+    return fromRestFields((v.mapValue as { fields?: Record<string, RestValue> }).fields ?? {});
+  }
+  return Object.values(v)[0];
+}
+
+export function fromRestFields(fields: Record<string, RestValue>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromRestValue(v)]));
+}
+
+const documentsRoot = () =>
+  `${inject('documentsUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
+const documentName = (collection: string, id: string) =>
+  `projects/${inject('projectId')}/databases/(default)/documents/${collection}/${id}`;
+
+async function adminRequest(method: string, url: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(url, {
+    method,
+    headers: { authorization: `Bearer ${inject('adminToken')}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`${method} ${url}: ${r.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/**
+ * Deletes every document of one collection, or of all. Test files run in parallel against
+ * one backend: prefer documents with unique values over resets.
+ */
+export async function resetDocuments(collection?: string): Promise<number> {
+  const q = collection === undefined ? '' : `?collection=${encodeURIComponent(collection)}`;
+  const r = (await adminRequest('POST', `${inject('documentsUrl')}/admin/reset${q}`)) as {
+    deleted: number;
+  };
+  return r.deleted;
+}
+
+/** Creates or replaces a document with any fields at all, past the access rules. */
+export async function putDocument(
+  collection: string,
+  id: string,
+  fields: Record<string, Plain>,
+): Promise<void> {
+  await adminRequest('POST', `${documentsRoot()}:commit`, {
+    writes: [{ update: { name: documentName(collection, id), fields: toRestFields(fields) } }],
+  });
+}
+
+/** A document's fields as plain JS, or null when it does not exist. */
+export async function getDocument(
+  collection: string,
+  id: string,
+): Promise<Record<string, unknown> | null> {
+  const [r] = (await adminRequest('POST', `${documentsRoot()}:batchGet`, {
+    documents: [documentName(collection, id)],
+  })) as Array<{ found?: { fields?: Record<string, RestValue> } }>;
+  return r.found ? fromRestFields(r.found.fields ?? {}) : null;
+}
+
+/** Every document of a collection, by identifier. */
+export async function listDocuments(
+  collection: string,
+): Promise<Array<{ id: string; fields: Record<string, unknown> }>> {
+  const rows = (await adminRequest('POST', `${documentsRoot()}:runQuery`, {
+    structuredQuery: { from: [{ collectionId: collection }] },
+  })) as Array<{ document?: { name: string; fields?: Record<string, RestValue> } }>;
+  return rows.flatMap((r) =>
+    r.document
+      ? [
+          {
+            id: r.document.name.slice(r.document.name.lastIndexOf('/') + 1),
+            fields: fromRestFields(r.document.fields ?? {}),
+          },
+        ]
+      : [],
+  );
+}
+
+export interface FaultSpec {
+  op: 'runQuery' | 'commit' | 'batchGet';
+  /** Only requests touching this collection. */
+  collection?: string;
+  /** Only requests of this signed-in user: keeps test files running side by side apart. */
+  uid?: string;
+  /** hold: keep the request open until released; fail: answer with `status`. */
+  action: 'hold' | 'fail';
+  /** HTTP status of a failure; 503 when absent. */
+  status?: number;
+  /** How many matching requests it applies to; 1 when absent. */
+  times?: number;
+}
+
+/** Faults apply to client requests only, never to these helpers. Yields the fault's id. */
+export async function addFault(fault: FaultSpec): Promise<string> {
+  const r = (await adminRequest('POST', `${inject('documentsUrl')}/admin/faults`, fault)) as {
+    id: string;
+  };
+  return r.id;
+}
+
+/** Lets the requests a fault holds go on; the fault matches nothing more. */
+export async function releaseFault(id: string): Promise<void> {
+  await adminRequest('POST', `${inject('documentsUrl')}/admin/faults/${id}/release`);
+}
+
+/** How many requests a fault holds right now and how many more it will match. */
+export async function faultState(id: string): Promise<{ held: number; remaining: number }> {
+  return (await adminRequest('GET', `${inject('documentsUrl')}/admin/faults/${id}`)) as {
+    held: number;
+    remaining: number;
+  };
+}
+
+/** Waits until a hold fault holds `count` requests (polls; the test's timeout bounds it). */
+export async function waitUntilHeld(id: string, count = 1): Promise<void> {
+  while ((await faultState(id)).held < count) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Releases all held requests and removes every fault, of every test file. */
+export async function clearFaults(): Promise<void> {
+  await adminRequest('DELETE', `${inject('documentsUrl')}/admin/faults`);
+}
+
+/** Deletes every account of the auth emulator (of every test file: use unique e-mails instead where possible). */
+export async function clearAccounts(): Promise<void> {
+  const url = `${inject('authUrl')}/emulator/v1/projects/${inject('projectId')}/accounts`;
+  const r = await fetch(url, { method: 'DELETE' });
+  if (!r.ok) throw new Error(`DELETE ${url}: ${r.status} ${await r.text()}`);
+}
+
+/** Number of password-reset mails the auth emulator has "sent" to an address. */
+export async function resetMailsFor(email: string): Promise<number> {
+  const url = `${inject('authUrl')}/emulator/v1/projects/${inject('projectId')}/oobCodes`;
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`GET ${url}: ${r.status} ${await r.text()}`);
+  const { oobCodes = [] } = (await r.json()) as {
+    oobCodes?: Array<{ email: string; requestType: string }>;
+  };
+  return oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET').length;
+}
