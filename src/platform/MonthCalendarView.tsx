@@ -77,8 +77,27 @@ const DEFAULT_HEADER: MonthCalendarHeaderStyle = {
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
 const SWIPE_MIN_PX = 40;
+const TRAILING_CLICK_MS = 350;
 const WEEKDAY_LETTERS = weekdayLetters();
 const systemClock = () => new Date();
+
+/**
+ * Cancels the click that a browser sends after a reported tap or long press: whatever the
+ * handler opened under the finger (a dialog's backdrop, say) must not take it for a tap.
+ */
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(done, TRAILING_CLICK_MS);
+  window.addEventListener('click', swallow, true);
+}
 
 type Hit =
   | { kind: 'header' }
@@ -275,9 +294,15 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     const current = press.current;
     if (!current || current.pointerId !== e.pointerId) return;
     endPress();
-    if (current.longPressed) return;
+    if (current.longPressed) {
+      swallowNextClick();
+      return;
+    }
     if (!current.moved) {
-      if (current.hit) report(current.hit, false);
+      if (current.hit) {
+        report(current.hit, false);
+        swallowNextClick();
+      }
       return;
     }
     const dx = e.clientX - current.x;
@@ -287,7 +312,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     }
   };
 
-  // Keyboard activation of a button (pointer clicks are handled through pointer events).
+  // Keyboard activation of a button (pointer input is handled through pointer events).
   const onClick = (e: ReactMouseEvent<HTMLDivElement>) => {
     if (e.detail !== 0 || !rootRef.current) return;
     const hit = hitOf(e.target, rootRef.current);
