@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +36,9 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startLocalBackend } from '../local-backend/backend.mjs';
+import { loadConfig } from '../local-backend/config.mjs';
+import { DocumentStore } from '../local-backend/documentStore.mjs';
+import { applySeed, readSeed } from '../local-backend/seedPlaces.mjs';
 import {
   addFault,
   faultState,
@@ -667,4 +670,102 @@ describe('a backend of its own', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe('seed loading', () => {
+  const place = (id: string, nombre: string) => ({
+    id,
+    nombre,
+    descripcion: 'd',
+    ubicacion: 'u',
+    imagen: `${id}.svg`,
+    etiqueta: 'Museo',
+    alcaldia: 'Tlalpan',
+    enlaceWeb: '',
+  });
+
+  it('loads a new seed once, replaces only seeded places, and re-points pictures', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentrovia-seed-'));
+    const store = new DocumentStore(join(dir, 'documents.sqlite'));
+    try {
+      mkdirSync(join(dir, 'imagenes'));
+      for (const id of ['a', 'b', 'c']) writeFileSync(join(dir, 'imagenes', `${id}.svg`), '<svg/>');
+      const writeSeed = (places: object[]) => {
+        writeFileSync(join(dir, 'places.json'), JSON.stringify(places));
+        return readSeed(dir)!;
+      };
+      const now = () => new Date().toISOString();
+      const names = () => store.list(PLACES).map((d) => [d.id, d.fields.nombre?.stringValue]);
+
+      applySeed(store, writeSeed([place('a', 'A'), place('b', 'B')]), 'http://h:1/imagenes/', now);
+      store.put(PLACES, 'mio', { nombre: { stringValue: 'propio' } }, now());
+      store.delete(PLACES, 'b');
+      const same = readSeed(dir)!;
+      applySeed(store, same, 'http://h:2/imagenes/', now);
+      expect(names()).toEqual([
+        ['a', 'A'],
+        ['mio', 'propio'],
+      ]);
+      expect(store.get(PLACES, 'a')?.fields.imagen).toEqual({
+        stringValue: 'http://h:2/imagenes/a.svg',
+      });
+
+      applySeed(store, writeSeed([place('a', 'A2'), place('c', 'C')]), 'http://h:3/imagenes/', now);
+      expect(names()).toEqual([
+        ['a', 'A2'],
+        ['c', 'C'],
+        ['mio', 'propio'],
+      ]);
+      expect(store.get(PLACES, 'c')?.fields.imagen).toEqual({
+        stringValue: 'http://h:3/imagenes/c.svg',
+      });
+    } finally {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['an unknown key', [{ ...place('a', 'A'), extra: 'x' }], /unknown keys: extra/],
+    ['a missing text', [{ ...place('a', 'A'), nombre: 1 }], /"nombre" as text/],
+    ['a missing picture', [place('zz', 'Z')], /no picture imagenes\/zz.svg/],
+    ['a repeated id', [place('a', 'A'), place('a', 'B')], /appears twice/],
+    ['a path as picture', [{ ...place('a', 'A'), imagen: '../places.json' }], /no picture/],
+  ])('refuses a seed with %s', (_name, places, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentrovia-seed-'));
+    try {
+      mkdirSync(join(dir, 'imagenes'));
+      writeFileSync(join(dir, 'imagenes', 'a.svg'), '<svg/>');
+      writeFileSync(join(dir, 'places.json'), JSON.stringify(places));
+      expect(() => readSeed(dir)).toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('configuration', () => {
+  it.each([
+    [{}, { host: '127.0.0.1', authPort: 9099, documentsPort: 8181, appPort: 5173 }],
+    [
+      {
+        ZENTROVIA_HOST: '0.0.0.0',
+        ZENTROVIA_AUTH_PORT: '1',
+        ZENTROVIA_DOCUMENTS_PORT: '0',
+        ZENTROVIA_APP_PORT: '65535',
+      },
+      { host: '0.0.0.0', authPort: 1, documentsPort: 0, appPort: 65535 },
+    ],
+  ])('reads config.json with environment overrides (%o)', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject({ projectId: 'demo-zentrovia', ...expected });
+  });
+
+  it('keeps the data in .local-data unless told otherwise', () => {
+    expect(loadConfig({}).dataDir).toBe(join(import.meta.dirname, '..', '.local-data'));
+    expect(loadConfig({ ZENTROVIA_DATA_DIR: '/tmp/otra' }).dataDir).toBe('/tmp/otra');
+  });
+
+  it.each(['65536', '-1', '80a', '1.5'])('refuses the port %s', (value) => {
+    expect(() => loadConfig({ ZENTROVIA_APP_PORT: value })).toThrow(/ZENTROVIA_APP_PORT/);
+  });
 });
