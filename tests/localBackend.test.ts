@@ -34,8 +34,8 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startLocalBackend } from '../local-backend/backend.mjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalBackend, type LocalBackend } from '../local-backend/backend.mjs';
 import { loadConfig } from '../local-backend/config.mjs';
 import { DocumentStore } from '../local-backend/documentStore.mjs';
 import { applySeed, readSeed } from '../local-backend/seedPlaces.mjs';
@@ -46,6 +46,7 @@ import {
   putDocument,
   rawValue,
   releaseFault,
+  useBackend,
   waitUntilHeld,
 } from './support/backendAdmin';
 
@@ -90,10 +91,20 @@ async function client(
   return { app, db, uid: user.uid, idToken: await user.getIdToken() };
 }
 
-const sharedBackend = () => ({
-  authUrl: inject('authUrl'),
-  documentsHost: inject('documentsHost'),
-  projectId: inject('projectId'),
+// This file runs on a backend of its own: the documents it writes (odd place types, faults)
+// must not reach test files that read whole collections of the shared one.
+let own: LocalBackend | null = null;
+const ownDataDir = mkdtempSync(join(tmpdir(), 'zentrovia-local-backend-test-'));
+const mine = () => own!;
+const sharedBackend = () => mine();
+
+beforeAll(async () => {
+  own = await startLocalBackend({
+    dataDir: ownDataDir,
+    projectId: 'demo-zentrovia-backend-test',
+    adminToken: randomBytes(32).toString('hex'),
+  });
+  useBackend({ ...own, adminToken: own.adminToken! });
 });
 
 let emails = 0;
@@ -129,10 +140,12 @@ function event(uid: string, extra: Record<string, unknown> = {}) {
 }
 
 const documentsRoot = () =>
-  `${inject('documentsUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
+  `${mine().documentsUrl}/v1/projects/${mine().projectId}/databases/(default)/documents`;
 
 afterAll(async () => {
   await Promise.all(apps.map((a) => deleteApp(a)));
+  await own?.stop();
+  rmSync(ownDataDir, { recursive: true, force: true });
 });
 
 describe('queries and writes through the lite client', () => {
@@ -220,7 +233,7 @@ describe('queries and writes through the lite client', () => {
         writes: [
           {
             update: {
-              name: `projects/${inject('projectId')}/databases/(default)/documents/${EVENTS}/${ref.id}`,
+              name: `projects/${mine().projectId}/databases/(default)/documents/${EVENTS}/${ref.id}`,
               fields: {},
             },
             currentDocument: { exists: false },
@@ -241,7 +254,7 @@ describe('queries and writes through the lite client', () => {
         writes: [
           {
             update: {
-              name: `projects/${inject('projectId')}/databases/(default)/documents/${EVENTS}/${ok.id}`,
+              name: `projects/${mine().projectId}/databases/(default)/documents/${EVENTS}/${ok.id}`,
               fields: {
                 uid: { stringValue: alice.uid },
                 startTime: { stringValue: 'a' },
@@ -253,7 +266,7 @@ describe('queries and writes through the lite client', () => {
             currentDocument: { exists: false },
           },
           {
-            delete: `projects/${inject('projectId')}/databases/(default)/documents/${PLACES}/${run}-a`,
+            delete: `projects/${mine().projectId}/databases/(default)/documents/${PLACES}/${run}-a`,
           },
         ],
       }),
@@ -393,8 +406,8 @@ describe('access rules', () => {
   ])('answers 401 to %s', async (_name, claims) => {
     const now = Math.floor(Date.now() / 1000);
     const payload = {
-      aud: inject('projectId'),
-      iss: `https://securetoken.google.com/${inject('projectId')}`,
+      aud: mine().projectId,
+      iss: `https://securetoken.google.com/${mine().projectId}`,
       exp: now + 3600,
       sub: alice.uid,
       user_id: alice.uid,
@@ -493,14 +506,14 @@ describe('CORS', () => {
   it.each([
     [
       'a refusal',
-      `${documentsRoot()}:runQuery`,
+      () => `${documentsRoot()}:runQuery`,
       JSON.stringify({ structuredQuery: { from: [{ collectionId: PLACES }] } }),
       403,
     ],
-    ['a malformed body', `${documentsRoot()}:commit`, '{nope', 400],
-    ['an unknown address', `${inject('documentsUrl')}/nada`, '{}', 404],
+    ['a malformed body', () => `${documentsRoot()}:commit`, '{nope', 400],
+    ['an unknown address', () => `${mine().documentsUrl}/nada`, '{}', 404],
   ])('puts the CORS header on %s', async (_name, url, body, status) => {
-    const r = await fetch(url, {
+    const r = await fetch(url(), {
       method: 'POST',
       body,
       headers: { origin: 'http://localhost:5173' },
@@ -572,7 +585,7 @@ describe('pictures', () => {
   const picture = readdirSync(picturesDir).find((f) => f.endsWith('.svg'))!;
 
   function rawGet(path: string): Promise<{ status: number; body: string }> {
-    const url = new URL(inject('documentsUrl'));
+    const url = new URL(mine().documentsUrl);
     return new Promise((resolve, reject) => {
       const req = httpRequest({ host: url.hostname, port: url.port, path }, (res) => {
         let body = '';
@@ -585,7 +598,7 @@ describe('pictures', () => {
   }
 
   it('serves a seed picture with its type, long-lived caching and an ETag', async () => {
-    const url = `${inject('documentsUrl')}/imagenes/${picture}`;
+    const url = `${mine().documentsUrl}/imagenes/${picture}`;
     const r = await fetch(url);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('image/svg+xml');

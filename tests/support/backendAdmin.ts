@@ -1,6 +1,32 @@
 // Helpers for tests: write and read documents past the access rules, inject faults, and
-// reset the auth emulator, all on the local backend that the global setup started.
+// reset the auth emulator, on the local backend that the global setup started (or another).
 import { inject } from 'vitest';
+
+/** The backend the helpers act on. */
+export interface BackendTarget {
+  authUrl: string;
+  documentsUrl: string;
+  projectId: string;
+  adminToken: string;
+}
+
+let own: BackendTarget | null = null;
+
+/**
+ * Points the helpers of this test file at a backend of its own (each test file has its own
+ * module instance); by default they act on the one the global setup started.
+ */
+export function useBackend(target: BackendTarget | null): void {
+  own = target;
+}
+
+const target = (): BackendTarget =>
+  own ?? {
+    authUrl: inject('authUrl'),
+    documentsUrl: inject('documentsUrl'),
+    projectId: inject('projectId'),
+    adminToken: inject('adminToken'),
+  };
 
 /** A REST value passed through as is, e.g. `rawValue({ doubleValue: 5 })`. */
 export class RawValue {
@@ -57,14 +83,14 @@ export function fromRestFields(fields: Record<string, RestValue>): Record<string
 }
 
 const documentsRoot = () =>
-  `${inject('documentsUrl')}/v1/projects/${inject('projectId')}/databases/(default)/documents`;
+  `${target().documentsUrl}/v1/projects/${target().projectId}/databases/(default)/documents`;
 const documentName = (collection: string, id: string) =>
-  `projects/${inject('projectId')}/databases/(default)/documents/${collection}/${id}`;
+  `projects/${target().projectId}/databases/(default)/documents/${collection}/${id}`;
 
 async function adminRequest(method: string, url: string, body?: unknown): Promise<unknown> {
   const r = await fetch(url, {
     method,
-    headers: { authorization: `Bearer ${inject('adminToken')}` },
+    headers: { authorization: `Bearer ${target().adminToken}` },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await r.text();
@@ -78,7 +104,7 @@ async function adminRequest(method: string, url: string, body?: unknown): Promis
  */
 export async function resetDocuments(collection?: string): Promise<number> {
   const q = collection === undefined ? '' : `?collection=${encodeURIComponent(collection)}`;
-  const r = (await adminRequest('POST', `${inject('documentsUrl')}/admin/reset${q}`)) as {
+  const r = (await adminRequest('POST', `${target().documentsUrl}/admin/reset${q}`)) as {
     deleted: number;
   };
   return r.deleted;
@@ -139,22 +165,27 @@ export interface FaultSpec {
   times?: number;
 }
 
+/** Faults this test file added and has not released (each file has its own module instance). */
+const ownFaults = new Set<string>();
+
 /** Faults apply to client requests only, never to these helpers. Yields the fault's id. */
 export async function addFault(fault: FaultSpec): Promise<string> {
-  const r = (await adminRequest('POST', `${inject('documentsUrl')}/admin/faults`, fault)) as {
+  const r = (await adminRequest('POST', `${target().documentsUrl}/admin/faults`, fault)) as {
     id: string;
   };
+  ownFaults.add(r.id);
   return r.id;
 }
 
 /** Lets the requests a fault holds go on; the fault matches nothing more. */
 export async function releaseFault(id: string): Promise<void> {
-  await adminRequest('POST', `${inject('documentsUrl')}/admin/faults/${id}/release`);
+  ownFaults.delete(id);
+  await adminRequest('POST', `${target().documentsUrl}/admin/faults/${id}/release`);
 }
 
 /** How many requests a fault holds right now and how many more it will match. */
 export async function faultState(id: string): Promise<{ held: number; remaining: number }> {
-  return (await adminRequest('GET', `${inject('documentsUrl')}/admin/faults/${id}`)) as {
+  return (await adminRequest('GET', `${target().documentsUrl}/admin/faults/${id}`)) as {
     held: number;
     remaining: number;
   };
@@ -167,21 +198,42 @@ export async function waitUntilHeld(id: string, count = 1): Promise<void> {
   }
 }
 
-/** Releases all held requests and removes every fault, of every test file. */
+/**
+ * Releases and removes the faults this test file added (ones already used up included);
+ * the faults of test files running alongside stay.
+ */
 export async function clearFaults(): Promise<void> {
-  await adminRequest('DELETE', `${inject('documentsUrl')}/admin/faults`);
+  const ids = [...ownFaults];
+  ownFaults.clear();
+  await Promise.all(
+    ids.map((id) =>
+      fetch(`${target().documentsUrl}/admin/faults/${id}/release`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${target().adminToken}` },
+      }),
+    ),
+  );
 }
 
-/** Deletes every account of the auth emulator (of every test file: use unique e-mails instead where possible). */
+/** Releases all held requests and removes every fault, of every test file. */
+export async function clearAllFaults(): Promise<void> {
+  ownFaults.clear();
+  await adminRequest('DELETE', `${target().documentsUrl}/admin/faults`);
+}
+
+/**
+ * Deletes every account of the auth emulator, those of other test files too: prefer unique
+ * e-mail addresses.
+ */
 export async function clearAccounts(): Promise<void> {
-  const url = `${inject('authUrl')}/emulator/v1/projects/${inject('projectId')}/accounts`;
+  const url = `${target().authUrl}/emulator/v1/projects/${target().projectId}/accounts`;
   const r = await fetch(url, { method: 'DELETE' });
   if (!r.ok) throw new Error(`DELETE ${url}: ${r.status} ${await r.text()}`);
 }
 
 /** Number of password-reset mails the auth emulator has "sent" to an address. */
 export async function resetMailsFor(email: string): Promise<number> {
-  const url = `${inject('authUrl')}/emulator/v1/projects/${inject('projectId')}/oobCodes`;
+  const url = `${target().authUrl}/emulator/v1/projects/${target().projectId}/oobCodes`;
   const r = await fetch(url);
   if (!r.ok) throw new Error(`GET ${url}: ${r.status} ${await r.text()}`);
   const { oobCodes = [] } = (await r.json()) as {
