@@ -7,6 +7,9 @@ import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebas
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  getAuth,
+  sendPasswordResetEmail,
+  signOut,
   initializeAuth,
   inMemoryPersistence,
   signInWithEmailAndPassword,
@@ -41,8 +44,12 @@ import { DocumentStore } from '../local-backend/documentStore.mjs';
 import { applySeed, readSeed } from '../local-backend/seedPlaces.mjs';
 import {
   addFault,
+  clearAccounts,
   faultState,
   getDocument,
+  listDocuments,
+  resetDocuments,
+  resetMailsFor,
   putDocument,
   rawValue,
   releaseFault,
@@ -142,6 +149,23 @@ function event(uid: string, extra: Record<string, unknown> = {}) {
 const documentsRoot = () =>
   `${mine().documentsUrl}/v1/projects/${mine().projectId}/databases/(default)/documents`;
 
+/** A stored document's createTime and updateTime, read past the rules. */
+async function times(collectionId: string, id: string) {
+  const r = await fetch(`${documentsRoot()}:batchGet`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${mine().adminToken}` },
+    body: JSON.stringify({
+      documents: [
+        `projects/${mine().projectId}/databases/(default)/documents/${collectionId}/${id}`,
+      ],
+    }),
+  });
+  const [{ found }] = (await r.json()) as Array<{
+    found: { createTime: string; updateTime: string };
+  }>;
+  return found;
+}
+
 afterAll(async () => {
   await Promise.all(apps.map((a) => deleteApp(a)));
   await own?.stop();
@@ -205,10 +229,16 @@ describe('queries and writes through the lite client', () => {
     const uid = alice.uid!;
     const ref = await addDoc(collection(alice.db, EVENTS), event(uid));
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const created = await times(EVENTS, ref.id);
+    expect(created.createTime).toBe(created.updateTime);
     await updateDoc(ref, { startTime: '2025-03-15T10:00:00.123456', color: 0 });
     expect(await getDocument(EVENTS, ref.id)).toEqual(
       event(uid, { startTime: '2025-03-15T10:00:00.123456', color: 0 }),
     );
+    const updated = await times(EVENTS, ref.id);
+    expect(updated.createTime).toBe(created.createTime);
+    expect(Date.parse(updated.updateTime)).toBeGreaterThanOrEqual(Date.parse(created.updateTime));
+    expect(updated.updateTime).not.toBe(created.updateTime);
     const mine = await getDocs(query(collection(alice.db, EVENTS), where('uid', '==', uid)));
     expect(mine.docs.map((d) => [d.id, d.data().color])).toEqual([[ref.id, 0]]);
     expect((await getDoc(ref)).data()?.subject).toBe('Museo Frida Kahlo');
@@ -577,6 +607,50 @@ describe('faults', () => {
     await releaseFault(id);
     const ref = await adding;
     expect(await ids(mine)).toEqual([ref.id]);
+  });
+});
+
+describe('admin channel and account helpers', () => {
+  it('refuses a wrong admin token', async () => {
+    await putDocument('otra', `${run}-adm`, { a: 1 });
+    const r = await fetch(`${mine().documentsUrl}/admin/reset`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${mine().adminToken}x` },
+    });
+    expect(r.status).toBe(403);
+    expect(await getDocument('otra', `${run}-adm`)).toEqual({ a: 1 });
+  });
+
+  it('resets one collection, or all', async () => {
+    await putDocument('otra', `${run}-r1`, { a: 1 });
+    await putDocument('tercera', `${run}-r2`, { a: 2 });
+    expect(await resetDocuments('otra')).toBeGreaterThanOrEqual(1);
+    expect(await listDocuments('otra')).toEqual([]);
+    expect(await listDocuments('tercera')).toEqual([{ id: `${run}-r2`, fields: { a: 2 } }]);
+    await resetDocuments();
+    expect(await listDocuments('tercera')).toEqual([]);
+    expect(await listDocuments(PLACES)).toEqual([]);
+  });
+
+  it('counts reset mails, hides whether an account exists, and clears accounts', async () => {
+    const account = newAccount();
+    const c = await client(mine(), account);
+    const auth = getAuth(c.app);
+    await signOut(auth);
+    expect(await resetMailsFor(account.email)).toBe(0);
+    await sendPasswordResetEmail(auth, account.email);
+    await sendPasswordResetEmail(auth, `nadie-${run}@ejemplo.mx`);
+    expect(await resetMailsFor(account.email)).toBe(1);
+    expect(await codeOf(signInWithEmailAndPassword(auth, account.email, 'otra-clave'))).toBe(
+      'auth/invalid-credential',
+    );
+    expect(
+      await codeOf(signInWithEmailAndPassword(auth, `nadie-${run}@ejemplo.mx`, 'x123456')),
+    ).toBe('auth/invalid-credential');
+    await clearAccounts();
+    expect(await codeOf(signInWithEmailAndPassword(auth, account.email, account.password))).toBe(
+      'auth/invalid-credential',
+    );
   });
 });
 
