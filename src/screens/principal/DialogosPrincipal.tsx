@@ -77,7 +77,8 @@ function DialogoDeLaPila({
   return (
     <Dialogo
       abierto={abierto}
-      alCerrar={() => estado.dialogos.cerrar(dialogo)}
+      // Leaves the stack once the toolkit has finished with the closed modal.
+      alCerrar={() => setTimeout(() => estado.dialogos.cerrar(dialogo))}
       etiqueta={contenido.etiqueta}
       variante={contenido.variante}
     >
