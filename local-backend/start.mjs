@@ -21,12 +21,12 @@ async function main() {
   }
   await claimPort(host, appPort, 'app, ZENTROVIA_APP_PORT');
 
-  console.log('Zentrovia: starting the local backend…');
-  const backend = await startLocalBackend({ host, projectId, authPort, documentsPort, dataDir });
-
   /** @type {import('node:child_process').ChildProcess | null} */
   let app = null;
   let stopping = false;
+  // Signals are taken from here on, so that a Ctrl-C while the backend starts still stops it.
+  /** @type {Promise<import('./backend.mjs').LocalBackend | null>} */
+  let backendReady = Promise.resolve(null);
   const stopAll = async (/** @type {number} */ code) => {
     if (stopping) return;
     stopping = true;
@@ -36,11 +36,17 @@ async function main() {
         ? new Promise((r) => app?.once('exit', r))
         : Promise.resolve();
     app?.kill('SIGTERM');
-    await Promise.all([appExited, backend.stop()]);
+    const backend = await backendReady.catch(() => null);
+    await Promise.all([appExited, backend?.stop()]);
     process.exit(code);
   };
   process.on('SIGINT', () => void stopAll(0));
   process.on('SIGTERM', () => void stopAll(0));
+
+  console.log('Zentrovia: starting the local backend…');
+  backendReady = startLocalBackend({ host, projectId, authPort, documentsPort, dataDir });
+  const backend = await backendReady;
+  if (!backend || stopping) return;
 
   app = spawn(
     process.execPath,
