@@ -7,6 +7,7 @@ import { debugLog } from '../../platform/debugLog';
 import { Icono } from '../../platform/Icono';
 import { PageSwitcher } from '../../platform/PageSwitcher';
 import { DialogosPrincipal } from './DialogosPrincipal';
+import { _paginaCalendario } from './PaginaCalendario';
 import { PaginaInicio } from './PaginaInicio';
 import { PaginaUsuario } from './PaginaUsuario';
 import { PPrincipalState } from './PPrincipalState';
@@ -38,13 +39,13 @@ export function PPrincipal() {
     // Transient messages stand above the bottom bar while it is shown.
     const raiz = document.documentElement.style;
     raiz.setProperty('--zentrovia-mensajes-sobre', '56px');
-    return () => raiz.removeProperty('--zentrovia-mensajes-sobre');
+    return () => void raiz.removeProperty('--zentrovia-mensajes-sobre');
   }, []);
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
   const paginas = [
     <PaginaInicio key="inicio" estado={estado} />,
-    <div key="calendario" className="pagina" />,
+    _paginaCalendario(estado),
     <PaginaUsuario key="usuario" estado={estado} />,
   ];
 
