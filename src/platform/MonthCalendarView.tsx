@@ -82,11 +82,13 @@ const WEEKDAY_LETTERS = weekdayLetters();
 const systemClock = () => new Date();
 
 /**
- * Cancels the click that a browser sends after a reported tap or long press: whatever the
- * handler opened under the finger (a dialog's backdrop, say) must not take it for a tap.
+ * Cancels the click that a browser sends after a reported tap or long press, at the point
+ * where the finger left: whatever the handler opened there (a dialog's backdrop, say) must not
+ * take it for a tap. Clicks elsewhere, or later, pass.
  */
-function swallowNextClick(): void {
+function swallowTrailingClick(x: number, y: number): void {
   const swallow = (e: MouseEvent) => {
+    if (Math.hypot(e.clientX - x, e.clientY - y) > MOVE_TOLERANCE_PX) return;
     e.preventDefault();
     e.stopPropagation();
     done();
@@ -295,13 +297,13 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     if (!current || current.pointerId !== e.pointerId) return;
     endPress();
     if (current.longPressed) {
-      swallowNextClick();
+      swallowTrailingClick(e.clientX, e.clientY);
       return;
     }
     if (!current.moved) {
       if (current.hit) {
         report(current.hit, false);
-        swallowNextClick();
+        swallowTrailingClick(e.clientX, e.clientY);
       }
       return;
     }
