@@ -13,6 +13,8 @@ const puertoApp = Number(process.env.ZENTROVIA_E2E_APP_PORT);
 // The production build (`vite build` + `vite preview`), with the dev server's settings.
 const puertoProduccion = Number(process.env.ZENTROVIA_E2E_PREVIEW_PORT ?? puertoApp + 3);
 
+const DATOS_DE_LUGARES = '**/lugaresDatos*.spec.ts';
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
@@ -55,10 +57,23 @@ export default defineConfig({
   },
   projects: [
     // The service worker exists only in the production build.
-    { name: 'telefono', use: { browserName: 'chromium' }, testIgnore: '**/pwa*.spec.ts' },
+    {
+      name: 'telefono',
+      use: { browserName: 'chromium' },
+      testIgnore: ['**/pwa*.spec.ts', DATOS_DE_LUGARES],
+    },
     {
       name: 'telefono-produccion',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${puertoProduccion}` },
+      testIgnore: DATOS_DE_LUGARES,
+    },
+    // Journeys that empty or change the places collection: alone, after the others, serially.
+    {
+      name: 'datos-de-lugares',
+      use: { browserName: 'chromium' },
+      testMatch: DATOS_DE_LUGARES,
+      dependencies: ['telefono', 'telefono-produccion'],
+      fullyParallel: false,
     },
   ],
 });

@@ -1,7 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonModal } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './Dialogo.css';
 
 /** `ajustado`: centred, as tall as its content; `margen`: the whole screen but a margin. */
@@ -21,7 +19,8 @@ interface Props {
 
 /**
  * A modal dialog over the current screen. It closes on a tap outside it and on the back
- * action (the device's back button, or Escape), topmost dialog first.
+ * action (the device's back button, or Escape), topmost dialog first; the toolkit handles
+ * both.
  */
 export function Dialogo({
   abierto,
@@ -31,7 +30,6 @@ export function Dialogo({
   className,
   children,
 }: Props) {
-  useEscucharBotonAtras();
   return (
     <IonModal
       isOpen={abierto}
@@ -44,18 +42,4 @@ export function Dialogo({
       <div className="dialogo__panel">{children}</div>
     </IonModal>
   );
-}
-
-/**
- * Android hands the back button to the page (where the toolkit closes the topmost overlay)
- * only while someone listens for it.
- */
-function useEscucharBotonAtras(): void {
-  useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    const escucha = App.addListener('backButton', () => {});
-    return () => {
-      void escucha.then((e) => e.remove());
-    };
-  }, []);
 }
