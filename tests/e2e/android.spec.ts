@@ -1,0 +1,286 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { barraInferior, entrarConCuentaNueva } from './support/app';
+
+// The page as the Android shell loads it: Capacitor's own bridge script over a stand-in
+// of the native side, which records every call the page makes and answers the promises.
+const PUENTE = readFileSync(
+  fileURLToPath(
+    new URL(
+      '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+      import.meta.url,
+    ),
+  ),
+  'utf8',
+);
+
+/** Plugin headers as the shell injects them for the app's two plugins. */
+const CABECERAS = [
+  {
+    name: 'App',
+    methods: [
+      { name: 'addListener' },
+      { name: 'removeListener' },
+      { name: 'removeAllListeners', rtype: 'promise' },
+      { name: 'exitApp', rtype: 'promise' },
+      { name: 'getInfo', rtype: 'promise' },
+      { name: 'getLaunchUrl', rtype: 'promise' },
+      { name: 'getState', rtype: 'promise' },
+      { name: 'minimizeApp', rtype: 'promise' },
+      { name: 'toggleBackButtonHandler', rtype: 'promise' },
+    ],
+  },
+  {
+    name: 'AppLauncher',
+    methods: [
+      { name: 'canOpenUrl', rtype: 'promise' },
+      { name: 'openUrl', rtype: 'promise' },
+    ],
+  },
+];
+
+interface Llamada {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+interface Nativo {
+  llamadas: Llamada[];
+  eventos: string[];
+}
+
+/** Loads the page as the shell does: its globals, the bridge, then the plugins' headers. */
+async function comoAppAndroid(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ cabeceras }) => {
+      const w = window as unknown as Record<string, unknown> & { __nativo: Nativo };
+      const nativo: Nativo = { llamadas: [], eventos: [] };
+      w.__nativo = nativo;
+      w.androidBridge = {
+        postMessage(json: string) {
+          const llamada = JSON.parse(json) as Llamada;
+          nativo.llamadas.push(llamada);
+          const cabecera = cabeceras
+            .find((c) => c.name === llamada.pluginId)
+            ?.methods.find((m) => m.name === llamada.methodName);
+          if (cabecera?.rtype === 'promise') {
+            setTimeout(() => {
+              const cap = w.Capacitor as { fromNative(r: unknown): void };
+              cap.fromNative({ ...llamada, success: true, data: {} });
+            });
+          }
+        },
+      };
+      w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+      w.WEBVIEW_SERVER_URL = location.origin;
+    },
+    { cabeceras: CABECERAS },
+  );
+  await page.addInitScript({ content: PUENTE });
+  await page.addInitScript(
+    ({ cabeceras }) => {
+      const w = window as unknown as {
+        Capacitor: Record<string, unknown> & {
+          Plugins: Record<string, Record<string, unknown>>;
+          nativePromise(p: string, m: string, o: unknown): Promise<unknown>;
+          addListener(p: string, e: string, cb: unknown): unknown;
+        };
+        __nativo: Nativo;
+      };
+      const cap = w.Capacitor;
+      for (const { name, methods } of cabeceras) {
+        const plugin: Record<string, unknown> = {
+          addListener: (evento: string, cb: unknown) => cap.addListener(name, evento, cb),
+        };
+        for (const m of methods) {
+          if (m.rtype === 'promise')
+            plugin[m.name] = (o: unknown) => cap.nativePromise(name, m.name, o);
+        }
+        cap.Plugins[name] = plugin;
+      }
+      cap.PluginHeaders = cabeceras;
+      // Notes when the page starts listening for the document's `backbutton` event.
+      const escuchar = document.addEventListener;
+      document.addEventListener = function (this: Document, ...args: Parameters<typeof escuchar>) {
+        if (args[0] === 'backbutton') w.__nativo.eventos.push('backbutton escuchado');
+        return escuchar.apply(this, args);
+      } as typeof escuchar;
+      for (const tipo of ['ionModalDidPresent', 'ionPopoverDidPresent']) {
+        document.addEventListener(tipo, () => w.__nativo.eventos.push(tipo), true);
+      }
+    },
+    { cabeceras: CABECERAS },
+  );
+}
+
+const nativo = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __nativo: Nativo }).__nativo);
+
+/** Times the page asked the shell to leave the app. */
+const salidas = async (page: Page) =>
+  (await nativo(page)).llamadas.filter((l) => l.pluginId === 'App' && l.methodName === 'exitApp')
+    .length;
+
+const eventos = async (page: Page, tipo: string) =>
+  (await nativo(page)).eventos.filter((e) => e === tipo).length;
+
+/**
+ * The device's back button, as the App plugin delivers it: with a page listener for
+ * `backButton`, each listener is called and `backbutton` is dispatched on the document;
+ * without one the shell keeps the button (and the app stays open).
+ */
+function pulsarAtras(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __nativo: Nativo;
+      Capacitor: {
+        fromNative(r: unknown): void;
+        triggerEvent(e: string, t: string): boolean;
+      };
+    };
+    const quitados = new Set(
+      w.__nativo.llamadas
+        .filter((l) => l.pluginId === 'App' && l.methodName === 'removeListener')
+        .map((l) => String(l.options.callbackId)),
+    );
+    const oyentes = w.__nativo.llamadas.filter(
+      (l) =>
+        l.pluginId === 'App' &&
+        l.methodName === 'addListener' &&
+        l.options.eventName === 'backButton' &&
+        !quitados.has(l.callbackId),
+    );
+    if (oyentes.length === 0) return false;
+    for (const o of oyentes) {
+      w.Capacitor.fromNative({ ...o, success: true, data: { canGoBack: false } });
+    }
+    w.Capacitor.triggerEvent('backbutton', 'document');
+    return true;
+  });
+}
+
+/** Waits until the page takes the back button (the toolkit starts listening when idle). */
+async function esperarBotonAtras(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { llamadas, eventos } = await nativo(page);
+      return (
+        eventos.includes('backbutton escuchado') &&
+        llamadas.some(
+          (l) =>
+            l.pluginId === 'App' &&
+            l.methodName === 'addListener' &&
+            l.options.eventName === 'backButton',
+        )
+      );
+    })
+    .toBe(true);
+}
+
+async function atras(page: Page): Promise<void> {
+  expect(await pulsarAtras(page), 'the page listens for the back button').toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await comoAppAndroid(page);
+});
+
+test('on the login screen the back action leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+  await esperarBotonAtras(page);
+  expect(await salidas(page)).toBe(0);
+  await atras(page);
+  await expect.poll(() => salidas(page)).toBe(1);
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+});
+
+/** Something shown over the main screen, and how the user opens it. */
+interface Capa {
+  nombre: string;
+  /** What is on screen while it is open (nothing once it is closed). */
+  abierta: (page: Page) => Locator;
+  abrir: (page: Page) => Promise<void>;
+  /** The toolkit's event once it is fully shown. */
+  presentada: 'ionModalDidPresent' | 'ionPopoverDidPresent';
+}
+
+const FILTRO: Capa = {
+  nombre: 'filter dialog',
+  abierta: (page) => page.locator('ion-modal:has(.dialogo-filtro)'),
+  abrir: (page) => page.getByRole('button', { name: 'Filtrar lugares' }).click(),
+  presentada: 'ionModalDidPresent',
+};
+const LISTA_ALCALDIAS: Capa = {
+  nombre: 'borough list',
+  abierta: (page) => page.locator('ion-popover.lista-alcaldias'),
+  abrir: (page) => FILTRO.abierta(page).locator('ion-select').click(),
+  presentada: 'ionPopoverDidPresent',
+};
+const DETALLE: Capa = {
+  nombre: 'place detail dialog',
+  abierta: (page) => page.locator('ion-modal:has(.detalle-lugar)'),
+  abrir: (page) =>
+    page.locator('article.tarjeta-rosa').first().getByRole('button', { name: 'Más' }).click(),
+  presentada: 'ionModalDidPresent',
+};
+const AGENDAR: Capa = {
+  nombre: 'schedule-visit dialog',
+  abierta: (page) => page.locator('ion-modal[aria-label="Agendar visita"]'),
+  abrir: (page) => DETALLE.abierta(page).getByRole('button', { name: 'Agendar' }).click(),
+  presentada: 'ionModalDidPresent',
+};
+const PANEL_INICIO: Capa = {
+  nombre: 'date-time picker panel',
+  abierta: (page) => page.locator('.zv-dtp-panel'),
+  abrir: (page) =>
+    AGENDAR.abierta(page)
+      .getByRole('group', { name: 'Día y hora de Inicio:' })
+      .locator('.zv-dtp-button')
+      .click(),
+  presentada: 'ionPopoverDidPresent',
+};
+
+const PILAS: Capa[][] = [
+  [FILTRO, LISTA_ALCALDIAS],
+  [DETALLE, AGENDAR, PANEL_INICIO],
+];
+
+for (const pila of PILAS) {
+  test(`the back action closes ${pila
+    .map((c) => `the ${c.nombre}`)
+    .reverse()
+    .join(', then ')}, and only then leaves the app`, async ({ page }) => {
+    await entrarConCuentaNueva(page, 'atras');
+    await expect(page.locator('article.tarjeta-rosa').first()).toBeVisible({ timeout: 15_000 });
+    await esperarBotonAtras(page);
+
+    const abrir = async (capa: Capa) => {
+      const antes = await eventos(page, capa.presentada);
+      await capa.abrir(page);
+      await expect.poll(() => eventos(page, capa.presentada)).toBe(antes + 1);
+      await expect(capa.abierta(page)).toBeVisible();
+    };
+    for (const capa of pila) await abrir(capa);
+
+    for (let i = pila.length - 1; i >= 0; i--) {
+      await atras(page);
+      await expect(pila[i].abierta(page), `${pila[i].nombre} closes`).toHaveCount(0);
+      for (const debajo of pila.slice(0, i)) await expect(debajo.abierta(page)).toBeVisible();
+      await expect(barraInferior(page)).toBeVisible();
+      expect(await salidas(page)).toBe(0);
+    }
+
+    // The screen knows its dialog is closed: it opens again, and closes again.
+    await abrir(pila[0]);
+    await atras(page);
+    await expect(pila[0].abierta(page)).toHaveCount(0);
+    expect(await salidas(page)).toBe(0);
+
+    await atras(page);
+    await expect.poll(() => salidas(page)).toBe(1);
+  });
+}
