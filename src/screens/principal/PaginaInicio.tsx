@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { memo, useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { leerTexto, type Lugar } from '../../data/lugar';
@@ -25,7 +24,10 @@ interface PropsTarjeta {
   alPresionarMas: (lugar: Lugar) => void;
 }
 
-/** One place on the feed: picture, name and type, and "Más" for the detail dialog. */
+/**
+ * One place on the feed: picture, name and type, and "Más" for the detail dialog. A plain
+ * button keeps the thousands of cards free of toolkit components.
+ */
 const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMas }: PropsTarjeta) {
   // The feed lists only places with text in these fields.
   const nombre = leerTexto(lugar, 'nombre');
@@ -38,9 +40,9 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
       <h2 className="tarjeta-rosa__nombre">{nombre}</h2>
       <div className="tarjeta-rosa__pie">
         <span className="tarjeta-rosa__etiqueta">{etiqueta}</span>
-        <IonButton className="boton-oscuro tarjeta-rosa__mas" onClick={() => alPresionarMas(lugar)}>
+        <button type="button" className="tarjeta-rosa__mas" onClick={() => alPresionarMas(lugar)}>
           Más
-        </IonButton>
+        </button>
       </div>
     </article>
   );
