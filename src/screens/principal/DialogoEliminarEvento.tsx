@@ -36,7 +36,8 @@ export function DialogoEliminarEvento({ estado, dialogo }: Props) {
         { text: 'Cancelar', role: 'cancel', cssClass: 'alerta-eliminar__boton' },
         { text: 'Si, eliminar', cssClass: 'alerta-eliminar__boton', handler: eliminar },
       ]}
-      onDidDismiss={() => estado.dialogos.cerrar(dialogo)}
+      // Leaves the stack once the toolkit has finished with the closed alert.
+      onDidDismiss={() => setTimeout(() => estado.dialogos.cerrar(dialogo))}
     />
   );
 }

@@ -1,0 +1,630 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  entorno,
+  entrar,
+  entrarConCuentaNueva,
+  irAPagina,
+  mensaje,
+  registroDeDepuracion,
+} from './support/app';
+import {
+  abrirDetalle,
+  dialogoDetalle,
+  esperarPresentacion,
+  tarjetas,
+  tocarFuera,
+} from './support/lugares';
+
+const ROSA_A200 = 4294918273;
+const VERDE_500 = 0xff4caf50;
+const MORADO_500 = 0xff9c27b0;
+const MORADO_200 = 0xffce93d8;
+const CSS_VERDE_500 = 'rgb(76, 175, 80)';
+const CSS_MORADO_500 = 'rgb(156, 39, 176)';
+const CSS_ROSA_800 = 'rgb(173, 20, 87)';
+const CSS_GRIS_400 = 'rgb(189, 189, 189)';
+const BLANCO = 'rgb(255, 255, 255)';
+const NEGRO = 'rgb(0, 0, 0)';
+
+/** A calendar date, with plain calendar arithmetic (no time zone involved). */
+interface Dia {
+  y: number;
+  m: number;
+  d: number;
+}
+
+const MESES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+function sumarDias(dia: Dia, n: number): Dia {
+  const f = new Date(Date.UTC(dia.y, dia.m - 1, dia.d + n));
+  return { y: f.getUTCFullYear(), m: f.getUTCMonth() + 1, d: f.getUTCDate() };
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+const textoDia = (dia: Dia) => `${dia.y}-${dos(dia.m)}-${dos(dia.d)}`;
+const nombreDia = (dia: Dia) => `${MESES[dia.m - 1]} ${dia.d}, ${dia.y}`;
+
+/** Today in the page's (emulated) time zone, by its clock. */
+const hoyEnPagina = (page: Page): Promise<Dia> =>
+  page.evaluate(() => {
+    const f = new Date();
+    return { y: f.getFullYear(), m: f.getMonth() + 1, d: f.getDate() };
+  });
+
+/** What a picker button shows for an instant: "Mar 3, 2031 4:05 PM" (12-hour clock). */
+const textoDeBoton = (page: Page, ms: number): Promise<string> =>
+  page.evaluate(
+    ({ t, meses }) => {
+      const f = new Date(t);
+      const h = f.getHours() % 12 || 12;
+      const min = String(f.getMinutes()).padStart(2, '0');
+      const mes = meses[f.getMonth()].slice(0, 3);
+      return `${mes} ${f.getDate()}, ${f.getFullYear()} ${h}:${min} ${f.getHours() < 12 ? 'AM' : 'PM'}`;
+    },
+    { t: ms, meses: MESES },
+  );
+
+// --- the event documents, read past the access rules -------------------------------------
+
+interface DocumentoEvento {
+  id: string;
+  uid: string;
+  startTime: string;
+  endTime: string;
+  subject: string;
+  color: number;
+}
+
+async function admin(ruta: string, cuerpo?: unknown, method = 'POST'): Promise<unknown> {
+  const { documentsUrl, adminToken } = entorno();
+  const r = await fetch(`${documentsUrl}${ruta}`, {
+    method,
+    headers: { authorization: `Bearer ${adminToken}` },
+    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+  });
+  const texto = await r.text();
+  if (!r.ok) throw new Error(`${ruta}: ${r.status} ${texto}`);
+  return texto ? JSON.parse(texto) : undefined;
+}
+
+const rutaDocumentos = () => `projects/${entorno().projectId}/databases/(default)/documents`;
+
+/** The user's event documents, by identifier. */
+async function eventosDe(uid: string): Promise<DocumentoEvento[]> {
+  const filas = (await admin(`/v1/${rutaDocumentos()}:runQuery`, {
+    structuredQuery: { from: [{ collectionId: 'eventos' }] },
+  })) as Array<{
+    document?: { name: string; fields: Record<string, Record<string, string>> };
+  }>;
+  return filas
+    .flatMap((f) => (f.document ? [f.document] : []))
+    .map((d) => ({
+      id: d.name.slice(d.name.lastIndexOf('/') + 1),
+      uid: d.fields.uid?.stringValue,
+      startTime: d.fields.startTime?.stringValue,
+      endTime: d.fields.endTime?.stringValue,
+      subject: d.fields.subject?.stringValue,
+      color: Number(d.fields.color?.integerValue),
+    }))
+    .filter((d) => d.uid === uid);
+}
+
+/** Stores an event document of the user straight in the database. */
+async function guardarEvento(
+  uid: string,
+  id: string,
+  e: { inicio: string; fin: string; lugar: string; color?: number },
+): Promise<void> {
+  await admin(`/v1/${rutaDocumentos()}:commit`, {
+    writes: [
+      {
+        update: {
+          name: `${rutaDocumentos()}/eventos/${uid}-${id}`,
+          fields: {
+            uid: { stringValue: uid },
+            startTime: { stringValue: e.inicio },
+            endTime: { stringValue: e.fin },
+            subject: { stringValue: e.lugar },
+            color: { integerValue: String(e.color ?? ROSA_A200) },
+          },
+        },
+      },
+    ],
+  });
+}
+
+/** Holds the user's next write until `soltar`; `retenidas` counts the requests it holds. */
+async function retenerEscritura(uid: string) {
+  const { id } = (await admin('/admin/faults', {
+    op: 'commit',
+    collection: 'eventos',
+    uid,
+    action: 'hold',
+  })) as { id: string };
+  return {
+    soltar: async () => void (await admin(`/admin/faults/${id}/release`)),
+    retenidas: async () =>
+      ((await admin(`/admin/faults/${id}`, undefined, 'GET')) as { held: number }).held,
+  };
+}
+
+/** Makes the user's next write fail as an unavailable server would. */
+async function rechazarEscritura(uid: string): Promise<void> {
+  await admin('/admin/faults', { op: 'commit', collection: 'eventos', uid, action: 'fail' });
+}
+
+// --- screens ------------------------------------------------------------------------------
+
+// The modal's host holds the content; its role lives in the shadow tree.
+const dialogoAgendar = (page: Page) => page.locator('ion-modal[aria-label="Agendar visita"]');
+const dialogoEditar = (page: Page) => page.locator('ion-modal[aria-label="Editar evento"]');
+const alertaEliminar = (page: Page) => page.locator('ion-alert.alerta-eliminar');
+const celda = (page: Page, dia: Dia) =>
+  page.getByRole('button', { name: new RegExp(`^${nombreDia(dia)}, `) });
+const puntos = (page: Page, dia: Dia) => celda(page, dia).locator('.mcv-dot');
+
+/** A finger held still on the element for well over the long-press time. */
+async function mantenerPresionado(page: Page, locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const caja = (await locator.boundingBox())!;
+  const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [punto] });
+    await page.waitForTimeout(900);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
+  const alerta = alertaEliminar(page);
+  // Right after an overlay has gone, the first press can be lost; a second asks again.
+  await expect(async () => {
+    if ((await alerta.count()) === 0) await mantenerPresionado(page, celda(page, dia));
+    await expect(alerta.getByRole('button', { name: 'Si, eliminar' })).toBeVisible({
+      timeout: 2000,
+    });
+  }).toPass();
+  return alerta;
+}
+
+async function abrirEdicion(page: Page, dia: Dia): Promise<Locator> {
+  const presentado = esperarPresentacion(page, 'ionModalDidPresent');
+  await celda(page, dia).click();
+  await presentado;
+  return dialogoEditar(page);
+}
+// A picker's panel: its content is there only while it is open.
+const panel = (page: Page) => page.locator('.zv-dtp-panel');
+
+/** The picker button of a form row: "Inicio" or "Final". */
+const selector = (dialogo: Locator, fila: 'Inicio' | 'Final') =>
+  dialogo
+    .getByRole('group', {
+      name: fila === 'Inicio' ? 'Día y hora de Inicio:' : 'Día y hora de Finalización:',
+    })
+    .locator('.zv-dtp-button');
+
+async function abrirPanel(page: Page, boton: Locator): Promise<Locator> {
+  const presentado = esperarPresentacion(page, 'ionPopoverDidPresent');
+  await boton.click();
+  await presentado;
+  return panel(page);
+}
+
+/** Closes an open picker panel with a tap outside it; the dialog beneath stays. */
+async function cerrarPanel(page: Page): Promise<void> {
+  await tocarFuera(page);
+  await expect(panel(page)).toHaveCount(0);
+}
+
+/** Shows the month of `dia` in an open panel with its arrows, then taps that day. */
+async function elegirDia(page: Page, boton: Locator, dia: Dia): Promise<void> {
+  const p = await abrirPanel(page, boton);
+  const titulo = `${MESES[dia.m - 1]} ${dia.y}`;
+  for (let i = 0; i < 24 && (await p.locator('.zv-dtp-title').innerText()) !== titulo; i++) {
+    await p.getByRole('button', { name: 'Next month' }).click();
+  }
+  await p.getByRole('button', { name: nombreDia(dia), exact: true }).click();
+  await cerrarPanel(page);
+}
+
+/** Signs a new user in and waits for the feed. */
+async function entrarAlFeed(page: Page) {
+  const cuenta = await entrarConCuentaNueva(page, 'eventos');
+  await expect(tarjetas(page).first()).toBeVisible();
+  return cuenta;
+}
+
+/** Opens the first place's detail and, over it, the schedule dialog; yields the place name. */
+async function abrirAgendar(page: Page): Promise<string> {
+  const tarjeta = tarjetas(page).first();
+  const nombre = (await tarjeta.locator('h2').innerText()).trim();
+  if (!(await dialogoDetalle(page).isVisible())) await abrirDetalle(page, tarjeta);
+  const presentado = esperarPresentacion(page, 'ionModalDidPresent');
+  await dialogoDetalle(page).getByRole('button', { name: 'Agendar' }).click();
+  await presentado;
+  await expect(dialogoAgendar(page)).toBeVisible();
+  return nombre;
+}
+
+async function todoListo(page: Page): Promise<void> {
+  await dialogoAgendar(page).getByRole('button', { name: '¡Todo Listo!' }).click();
+  await expect(dialogoAgendar(page)).toHaveCount(0);
+  await expect(dialogoDetalle(page)).toBeVisible();
+}
+
+/** The instant of a stored local date-time text, in the page's time zone. */
+const epochDeTexto = (page: Page, texto: string): Promise<number> =>
+  page.evaluate((t) => new Date(t).getTime(), texto);
+
+/** Runs `accion` and yields the page-clock window in which it ran, from its whole second. */
+async function durante(page: Page, accion: () => Promise<void>): Promise<[number, number]> {
+  const desde = await page.evaluate(() => Date.now());
+  await accion();
+  const hasta = await page.evaluate(() => Date.now());
+  return [Math.floor(desde / 1000) * 1000, hasta];
+}
+
+test('"¡Todo Listo!" untouched stores the working values, not what the form shows; a choice left by "Cerrar" is used next', async ({
+  page,
+}) => {
+  let cuenta: Awaited<ReturnType<typeof entrarAlFeed>> | undefined;
+  // The main screen takes its working values when it is created, in this window.
+  const creacion = await durante(page, async () => void (cuenta = await entrarAlFeed(page)));
+  const { uid } = cuenta!;
+  // Later seconds for the dialog, so that its moment cannot pass for the working values'.
+  await page.waitForTimeout(2100);
+
+  let nombre = '';
+  const apertura = await durante(page, async () => void (nombre = await abrirAgendar(page)));
+  const dialogo = dialogoAgendar(page);
+  const enApertura = await Promise.all(apertura.map((t) => textoDeBoton(page, t)));
+  expect(enApertura).toContain(await selector(dialogo, 'Inicio').innerText());
+  expect(enApertura).toContain(await selector(dialogo, 'Final').innerText());
+  // The chooser shows blue 500 selected in the shade row, no primary colour marked.
+  await expect(dialogo.getByRole('button', { name: 'blue 500' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(
+    dialogo.getByRole('group', { name: 'Elige un color' }).getByRole('button', { pressed: true }),
+  ).toHaveCount(0);
+
+  await todoListo(page);
+  await expect.poll(() => eventosDe(uid)).toHaveLength(1);
+  const [primero] = await eventosDe(uid);
+  expect(primero).toMatchObject({ subject: nombre, color: ROSA_A200 });
+  for (const t of [primero.startTime, primero.endTime]) {
+    expect(t).toMatch(/:\d\d\.000$/);
+    const ms = await epochDeTexto(page, t);
+    expect(ms).toBeGreaterThanOrEqual(creacion[0]);
+    expect(ms).toBeLessThanOrEqual(creacion[1]);
+  }
+
+  // A choice dismissed with "Cerrar" stays in the working values.
+  let segundaApertura: [number, number] = [0, 0];
+  segundaApertura = await durante(page, async () => void (await abrirAgendar(page)));
+  const manana = sumarDias(await hoyEnPagina(page), 1);
+  await elegirDia(page, selector(dialogoAgendar(page), 'Inicio'), manana);
+  await dialogoAgendar(page).getByRole('button', { name: 'green', exact: true }).click();
+  const cierre = await durante(page, async () => {
+    await dialogoAgendar(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialogoAgendar(page)).toHaveCount(0);
+  });
+  await expect(dialogoDetalle(page)).toBeVisible();
+
+  await page.waitForTimeout(1100);
+  await abrirAgendar(page);
+  await todoListo(page);
+  await expect.poll(async () => (await eventosDe(uid)).length).toBe(2);
+  const segundo = (await eventosDe(uid)).find((d) => d.id !== primero.id)!;
+  expect(segundo.color).toBe(VERDE_500);
+  expect(segundo.startTime.slice(0, 10)).toBe(textoDia(manana));
+  // Tomorrow at the moment that dialog was built (Mexico City keeps no summer time).
+  const inicio = (await epochDeTexto(page, segundo.startTime)) - 86_400_000;
+  expect(inicio).toBeGreaterThanOrEqual(segundaApertura[0]);
+  expect(inicio).toBeLessThanOrEqual(segundaApertura[1]);
+  // The end was reset to now by the first save, before that dialog was closed.
+  const fin = await epochDeTexto(page, segundo.endTime);
+  expect(fin).toBeGreaterThanOrEqual(creacion[1]);
+  expect(fin).toBeLessThanOrEqual(cierre[0]);
+});
+
+test('a visit scheduled from the detail dialog is edited with a tap and deleted with a long press; signing in again brings back exactly the stored events', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { correo, contrasenia, uid } = await entrarAlFeed(page);
+  const hoy = await hoyEnPagina(page);
+  const manana = sumarDias(hoy, 1);
+
+  const nombre = await abrirAgendar(page);
+  // The schedule dialog lies over the detail dialog.
+  await expect(dialogoDetalle(page)).toBeAttached();
+  await elegirDia(page, selector(dialogoAgendar(page), 'Inicio'), manana);
+  // A tap outside the panel closed only the panel.
+  await expect(dialogoAgendar(page)).toBeVisible();
+  await elegirDia(page, selector(dialogoAgendar(page), 'Final'), sumarDias(hoy, 2));
+  await dialogoAgendar(page).getByRole('button', { name: 'green', exact: true }).click();
+  await todoListo(page);
+  await expect.poll(() => eventosDe(uid)).toHaveLength(1);
+  const [agendado] = await eventosDe(uid);
+  expect(agendado).toMatchObject({ uid, subject: nombre, color: VERDE_500 });
+  expect(agendado.startTime).toMatch(
+    new RegExp(`^${textoDia(manana)}T\\d\\d:\\d\\d:\\d\\d\\.000$`),
+  );
+  expect(agendado.endTime).toMatch(
+    new RegExp(`^${textoDia(sumarDias(hoy, 2))}T\\d\\d:\\d\\d:\\d\\d\\.000$`),
+  );
+
+  // A second visit, the form untouched: the working values were reset to now and pink.
+  await abrirAgendar(page);
+  await todoListo(page);
+  await expect.poll(async () => (await eventosDe(uid)).length).toBe(2);
+  const otro = (await eventosDe(uid)).find((d) => d.id !== agendado.id)!;
+  expect(otro).toMatchObject({ subject: nombre, color: ROSA_A200 });
+  expect(otro.startTime.slice(0, 10)).toBe(textoDia(hoy));
+  await dialogoDetalle(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialogoDetalle(page)).toHaveCount(0);
+
+  await irAPagina(page, 'Calendario');
+  await expect(puntos(page, manana)).toHaveCount(1);
+  await expect(puntos(page, manana)).toHaveCSS('background-color', CSS_VERDE_500);
+
+  // A tap on the event's day edits it, in a dialog filling the screen but a narrow margin.
+  const edicion = await abrirEdicion(page, manana);
+  const caja = (await edicion.locator('.dialogo-editar').boundingBox())!;
+  const pantalla = page.viewportSize()!;
+  expect(caja.width).toBeGreaterThan(pantalla.width - 40);
+  expect(caja.height).toBeGreaterThan(pantalla.height - 40);
+  // The chooser shows blue whatever the event's colour.
+  await expect(edicion.getByRole('button', { name: 'blue 500' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const tresDias = sumarDias(hoy, 3);
+  await elegirDia(page, selector(edicion, 'Final'), tresDias);
+  await edicion.getByRole('button', { name: 'purple', exact: true }).click();
+  await edicion.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(dialogoEditar(page)).toHaveCount(0);
+  await expect(puntos(page, manana)).toHaveCSS('background-color', CSS_MORADO_500);
+  await expect(puntos(page, tresDias)).toHaveCount(1);
+  await expect
+    .poll(async () => (await eventosDe(uid)).find((d) => d.id === agendado.id))
+    .toMatchObject({
+      uid,
+      subject: nombre,
+      startTime: agendado.startTime,
+      endTime: textoDia(tresDias) + agendado.endTime.slice(10),
+      color: MORADO_500,
+    });
+
+  // A long press asks first; "Si, eliminar" deletes it from the database and the calendar.
+  const alerta = await pedirEliminacion(page, manana);
+  await expect(alerta.getByText('Eliminar Evento', { exact: true })).toBeVisible();
+  await expect(
+    alerta.getByText('¿Estás seguro de querer eliminar este evento de tu calendario?'),
+  ).toBeVisible();
+  const botones = alerta.locator('.alert-button');
+  await expect(botones).toHaveText(['Cancelar', 'Si, eliminar']);
+  for (const boton of await botones.all()) {
+    await expect(boton).toHaveCSS('background-color', CSS_ROSA_800);
+    await expect(boton).toHaveCSS('color', BLANCO);
+    await expect(boton).toHaveCSS('border-radius', '4px');
+  }
+  await alerta.getByRole('button', { name: 'Si, eliminar' }).click();
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  await expect(puntos(page, manana)).toHaveCount(0);
+  await expect(puntos(page, tresDias)).toHaveCount(0);
+  expect((await eventosDe(uid)).map((d) => d.id)).toEqual([otro.id]);
+
+  // Signing out and in again loads exactly the stored events.
+  await irAPagina(page, 'Tú');
+  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+  await entrar(page, correo, contrasenia);
+  await irAPagina(page, 'Calendario');
+  await expect(puntos(page, hoy)).toHaveCount(1);
+  await expect(puntos(page, hoy)).toHaveCSS('background-color', 'rgb(255, 64, 129)');
+  await expect(puntos(page, manana)).toHaveCount(0);
+});
+
+test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it stays open until the delete is done, a second "Si, eliminar" is ignored; a refused delete keeps the event', async ({
+  page,
+}) => {
+  const log = registroDeDepuracion(page);
+  const cuenta = await entrarConCuentaNueva(page, 'eliminar');
+  const hoy = await hoyEnPagina(page);
+  const dia = { ...hoy, d: 15 };
+  await guardarEvento(cuenta.uid, 'a', {
+    inicio: `${textoDia(dia)}T10:00:00.000`,
+    fin: `${textoDia(dia)}T11:00:00.000`,
+    lugar: 'Museo Tamayo',
+  });
+  // A new main screen loads the stored event.
+  await page.reload();
+  await irAPagina(page, 'Calendario');
+  await expect(puntos(page, dia)).toHaveCount(1);
+
+  let alerta = await pedirEliminacion(page, dia);
+  await alerta.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  alerta = await pedirEliminacion(page, dia);
+  await tocarFuera(page);
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  await expect(puntos(page, dia)).toHaveCount(1);
+  expect(await eventosDe(cuenta.uid)).toHaveLength(1);
+
+  const retencion = await retenerEscritura(cuenta.uid);
+  alerta = await pedirEliminacion(page, dia);
+  const si = alerta.getByRole('button', { name: 'Si, eliminar' });
+  await si.click();
+  await expect.poll(retencion.retenidas).toBe(1);
+  // Still open, both buttons active; a second press starts no second delete.
+  await expect(si).toBeEnabled();
+  await expect(alerta.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
+  await si.click();
+  await page.waitForTimeout(500);
+  expect(await eventosDe(cuenta.uid)).toHaveLength(1);
+  await expect(alertaEliminar(page)).toHaveCount(1);
+  await expect(puntos(page, dia)).toHaveCount(1);
+  await retencion.soltar();
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  await expect(puntos(page, dia)).toHaveCount(0);
+  expect(await eventosDe(cuenta.uid)).toEqual([]);
+
+  // A refused delete: the alert closes, the event stays and the user is told.
+  await guardarEvento(cuenta.uid, 'b', {
+    inicio: `${textoDia(dia)}T12:00:00.000`,
+    fin: `${textoDia(dia)}T13:00:00.000`,
+    lugar: 'Museo Soumaya',
+  });
+  await page.reload();
+  await irAPagina(page, 'Calendario');
+  await expect(puntos(page, dia)).toHaveCount(1);
+  await rechazarEscritura(cuenta.uid);
+  alerta = await pedirEliminacion(page, dia);
+  await alerta.getByRole('button', { name: 'Si, eliminar' }).click();
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  await expect(mensaje(page)).toHaveText('Error. No se pudo eliminar el evento.');
+  await expect(puntos(page, dia)).toHaveCount(1);
+  expect(await eventosDe(cuenta.uid)).toHaveLength(1);
+  expect(log.filter((l) => l.startsWith('Error al eliminar: '))).toHaveLength(1);
+});
+
+test('picker bounds: the schedule dialog from today, the edit dialog from the stored start; an end beyond the bounds is shown as stored; the back action closes the panel first', async ({
+  page,
+}) => {
+  const cuenta = await entrarConCuentaNueva(page, 'limites');
+  const hoy = await hoyEnPagina(page);
+  const dia = { ...hoy, d: 15 };
+  await guardarEvento(cuenta.uid, 'a', {
+    inicio: `${textoDia(dia)}T10:00:00.000`,
+    fin: '2090-01-05T09:30:00.000',
+    lugar: 'Casa Azul',
+  });
+  await page.reload();
+  await expect(tarjetas(page).first()).toBeVisible();
+
+  // Schedule dialog: nothing before today for the start, nothing before now for the end.
+  await abrirAgendar(page);
+  for (const fila of ['Inicio', 'Final'] as const) {
+    const p = await abrirPanel(page, selector(dialogoAgendar(page), fila));
+    await expect(p.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    await expect(p.getByRole('button', { name: nombreDia(hoy), exact: true })).toBeEnabled();
+    if (hoy.d > 1) {
+      const ayer = p.getByRole('button', { name: nombreDia(sumarDias(hoy, -1)), exact: true });
+      await expect(ayer).toBeDisabled();
+      await expect(ayer).toHaveCSS('color', CSS_GRIS_400);
+    }
+    await expect(p.locator('.zv-dtp-label')).toHaveText(fila);
+    // The back action closes the panel and leaves the dialog.
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toHaveCount(0);
+    await expect(dialogoAgendar(page)).toBeVisible();
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialogoAgendar(page)).toHaveCount(0);
+  await expect(dialogoDetalle(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogoDetalle(page)).toHaveCount(0);
+  expect(await eventosDe(cuenta.uid)).toHaveLength(1);
+
+  // Edit dialog: both pickers start at the stored start.
+  await irAPagina(page, 'Calendario');
+  const edicion = await abrirEdicion(page, dia);
+  const inicio = selector(edicion, 'Inicio');
+  await expect(inicio).toHaveText(`${MESES[dia.m - 1].slice(0, 3)} 15, ${dia.y} 10:00 AM`);
+  await expect(selector(edicion, 'Final')).toHaveText('Jan 5, 2090 9:30 AM');
+  const p = await abrirPanel(page, inicio);
+  await expect(p.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+  const antes = p.getByRole('button', { name: nombreDia({ ...dia, d: 14 }), exact: true });
+  await expect(antes).toBeDisabled();
+  await expect(antes).toHaveCSS('color', CSS_GRIS_400);
+  const quince = p.getByRole('button', { name: nombreDia(dia), exact: true });
+  await expect(quince).toHaveAttribute('aria-current', 'date');
+  await expect(quince).toHaveAttribute('aria-pressed', 'true');
+  await cerrarPanel(page);
+  const pf = await abrirPanel(page, selector(edicion, 'Final'));
+  await expect(pf.locator('.zv-dtp-title')).toHaveText('January 2090');
+  await expect(pf.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  await cerrarPanel(page);
+
+  // Closing without saving writes nothing.
+  await edicion.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialogoEditar(page)).toHaveCount(0);
+  expect((await eventosDe(cuenta.uid))[0]).toMatchObject({
+    startTime: `${textoDia(dia)}T10:00:00.000`,
+    endTime: '2090-01-05T09:30:00.000',
+    color: ROSA_A200,
+  });
+});
+
+test('the colour chooser: blue 500 first, then the tapped colours marked, and the last tap stored', async ({
+  page,
+}) => {
+  const { uid } = await entrarAlFeed(page);
+  await abrirAgendar(page);
+  const dialogo = dialogoAgendar(page);
+  const primarios = dialogo.getByRole('group', { name: 'Elige un color' }).getByRole('button');
+  const tonos = dialogo.getByRole('group', { name: 'Elige la variación' }).getByRole('button');
+  await expect(dialogo.getByRole('heading', { name: 'Elige un color' })).toBeVisible();
+  await expect(dialogo.getByRole('heading', { name: 'Elige la variación' })).toBeVisible();
+  await expect(primarios).toHaveCount(19);
+  await expect(tonos).toHaveText(Array(10).fill(''));
+  await expect(tonos.first()).toHaveAccessibleName('blue 50');
+  await expect(dialogo.getByRole('button', { pressed: true })).toHaveAccessibleName('blue 500');
+
+  await dialogo.getByRole('button', { name: 'purple', exact: true }).click();
+  await expect(dialogo.getByRole('button', { pressed: true })).toHaveCount(2);
+  await expect(dialogo.getByRole('button', { name: 'purple', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(tonos.first()).toHaveAccessibleName('purple 50');
+  // A check mark in white on a dark colour, in black on a light one.
+  await expect(dialogo.getByRole('button', { name: 'purple 500' }).locator('svg')).toHaveCSS(
+    'color',
+    BLANCO,
+  );
+  await dialogo.getByRole('button', { name: 'purple 200' }).click();
+  await expect(dialogo.getByRole('button', { pressed: true })).toHaveAccessibleName('purple 200');
+  await expect(dialogo.getByRole('button', { name: 'purple 200' }).locator('svg')).toHaveCSS(
+    'color',
+    NEGRO,
+  );
+
+  await todoListo(page);
+  await expect.poll(async () => (await eventosDe(uid)).map((d) => d.color)).toEqual([MORADO_200]);
+});
+
+test.describe('on a 24-hour clock', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the buttons and the footer chip show HH:mm, with no AM/PM switch', async ({ page }) => {
+    await entrarAlFeed(page);
+    await abrirAgendar(page);
+    const inicio = selector(dialogoAgendar(page), 'Inicio');
+    await expect(inicio).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2}$/);
+    const p = await abrirPanel(page, inicio);
+    await expect(p.locator('.zv-dtp-chip')).toHaveText(/^\d{2}:\d{2}$/);
+    await expect(p.getByRole('group', { name: 'AM/PM' })).toHaveCount(0);
+    await expect(p.getByText(/^(AM|PM)$/)).toHaveCount(0);
+  });
+});
