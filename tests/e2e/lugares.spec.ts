@@ -147,9 +147,16 @@ test('the detail dialog of a place with a web site: texts, the link opener, and 
   page,
 }) => {
   const aperturas = await registrarAperturas(page);
-  await entrarAlFeed(page);
   const i = lugares.findIndex((l) => l.campos.enlaceWeb.startsWith('https://'));
   const lugar = lugares[i];
+  // Picture answers that came over the network rather than from the browser's cache.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let descargas = 0;
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (response.url === lugar.campos.imagen && !response.fromDiskCache) descargas++;
+  });
+  await entrarAlFeed(page);
   const t = await mostrarTarjeta(page, i, lugar.campos.nombre);
 
   const d = await abrirDetalle(page, t);
@@ -190,6 +197,8 @@ test('the detail dialog of a place with a web site: texts, the link opener, and 
   await tocarFuera(page);
   await expect(dialogoDetalle(page)).toHaveCount(0);
   await expect(t).toBeVisible();
+  // The card and the dialog, opened three times, fetched the picture once.
+  expect(descargas).toBe(1);
 });
 
 test('a place without a web site: the other label, still enabled, and nothing is opened', async ({
