@@ -628,3 +628,42 @@ test.describe('on a 24-hour clock', () => {
     await expect(p.getByText(/^(AM|PM)$/)).toHaveCount(0);
   });
 });
+
+test('a refused add and a refused update are undone in the calendar and the user is told', async ({
+  page,
+}) => {
+  const log = registroDeDepuracion(page);
+  const cuenta = await entrarConCuentaNueva(page, 'rechazos');
+  const hoy = await hoyEnPagina(page);
+  const dia = { ...hoy, d: 15 };
+  await guardarEvento(cuenta.uid, 'a', {
+    inicio: `${textoDia(dia)}T10:00:00.000`,
+    fin: `${textoDia(dia)}T11:00:00.000`,
+    lugar: 'Museo Tamayo',
+    color: VERDE_500,
+  });
+  await page.reload();
+  await expect(tarjetas(page).first()).toBeVisible();
+
+  await rechazarEscritura(cuenta.uid);
+  await abrirAgendar(page);
+  await todoListo(page);
+  await expect(mensaje(page)).toHaveText('Error. No se pudo guardar el evento.');
+  expect(log.filter((l) => l.startsWith('Error al guardar: '))).toHaveLength(1);
+  await dialogoDetalle(page).getByRole('button', { name: 'Cerrar' }).click();
+  await irAPagina(page, 'Calendario');
+  // Only the stored event: the refused visit left the list.
+  await expect(puntos(page, hoy)).toHaveCount(hoy.d === 15 ? 1 : 0);
+  expect(await eventosDe(cuenta.uid)).toHaveLength(1);
+
+  await rechazarEscritura(cuenta.uid);
+  const edicion = await abrirEdicion(page, dia);
+  await edicion.getByRole('button', { name: 'purple', exact: true }).click();
+  await edicion.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(dialogoEditar(page)).toHaveCount(0);
+  await expect(page.getByText('Error. No se pudo actualizar el evento.')).toBeVisible();
+  // The calendar shows the stored colour again, as the database still holds it.
+  await expect(puntos(page, dia)).toHaveCSS('background-color', CSS_VERDE_500);
+  expect((await eventosDe(cuenta.uid))[0].color).toBe(VERDE_500);
+  expect(log.filter((l) => l.startsWith('Error al actualizar: '))).toHaveLength(1);
+});
