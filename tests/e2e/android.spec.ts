@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { lugaresDelServidor } from './support/admin';
 import { barraInferior, entrarConCuentaNueva } from './support/app';
+import { abrirDetalle, ETIQUETA_CON_SITIO, mostrarTarjeta } from './support/lugares';
 
 // The page as the Android shell loads it: Capacitor's own bridge script over a stand-in
 // of the native side, which records every call the page makes and answers the promises.
@@ -69,7 +71,8 @@ async function comoAppAndroid(page: Page): Promise<void> {
           if (cabecera?.rtype === 'promise') {
             setTimeout(() => {
               const cap = w.Capacitor as { fromNative(r: unknown): void };
-              cap.fromNative({ ...llamada, success: true, data: {} });
+              const data = llamada.methodName === 'openUrl' ? { completed: true } : {};
+              cap.fromNative({ ...llamada, success: true, data });
             });
           }
         },
@@ -284,3 +287,25 @@ for (const pila of PILAS) {
     await expect.poll(() => salidas(page)).toBe(1);
   });
 }
+
+test("in the shell a place's web site opens outside the app and the web view stays on it", async ({
+  page,
+  context,
+}) => {
+  const lugares = await lugaresDelServidor();
+  const i = lugares.findIndex((l) => (l.campos.enlaceWeb ?? '').startsWith('https://'));
+  const { nombre, enlaceWeb } = lugares[i].campos;
+  await entrarConCuentaNueva(page, 'enlace');
+  const detalle = await abrirDetalle(page, await mostrarTarjeta(page, i, nombre));
+  const direccion = page.url();
+
+  await detalle.getByRole('button', { name: ETIQUETA_CON_SITIO }).click();
+  const aperturas = async () =>
+    (await nativo(page)).llamadas
+      .filter((l) => l.pluginId === 'AppLauncher' && l.methodName === 'openUrl')
+      .map((l) => l.options);
+  await expect.poll(aperturas).toEqual([{ url: new URL(enlaceWeb).href }]);
+  expect(page.url()).toBe(direccion);
+  expect(context.pages()).toHaveLength(1);
+  await expect(detalle).toBeVisible();
+});
