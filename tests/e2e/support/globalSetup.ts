@@ -43,7 +43,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   const app: ChildProcess = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', '--host', HOST, '--port', String(puertoApp), '--strictPort'],
+    [
+      'node_modules/vite/bin/vite.js',
+      '--host',
+      HOST,
+      '--port',
+      String(puertoApp),
+      '--strictPort',
+      // Another dev server of this folder (e.g. `npm start`) may be running.
+      '--bypass-lock',
+    ],
     { env: { ...process.env, ...entornoApp }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   await esperarHttp(`http://${HOST}:${puertoApp}/`, 30_000);
