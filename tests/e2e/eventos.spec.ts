@@ -10,7 +10,7 @@ import {
 import {
   abrirDetalle,
   dialogoDetalle,
-  esperarPresentacion,
+  tocarYEsperar,
   tarjetas,
   tocarFuera,
 } from './support/lugares';
@@ -204,9 +204,7 @@ async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
 }
 
 async function abrirEdicion(page: Page, dia: Dia): Promise<Locator> {
-  const presentado = esperarPresentacion(page, 'ionModalDidPresent');
-  await celda(page, dia).click();
-  await presentado;
+  await tocarYEsperar(page, 'ionModalDidPresent', () => celda(page, dia).click());
   return dialogoEditar(page);
 }
 // A picker's panel: its content is there only while it is open.
@@ -221,9 +219,7 @@ const selector = (dialogo: Locator, fila: 'Inicio' | 'Final') =>
     .locator('.zv-dtp-button');
 
 async function abrirPanel(page: Page, boton: Locator): Promise<Locator> {
-  const presentado = esperarPresentacion(page, 'ionPopoverDidPresent');
-  await boton.click();
-  await presentado;
+  await tocarYEsperar(page, 'ionPopoverDidPresent', () => boton.click());
   return panel(page);
 }
 
@@ -256,9 +252,9 @@ async function abrirAgendar(page: Page): Promise<string> {
   const tarjeta = tarjetas(page).first();
   const nombre = (await tarjeta.locator('h2').innerText()).trim();
   if (!(await dialogoDetalle(page).isVisible())) await abrirDetalle(page, tarjeta);
-  const presentado = esperarPresentacion(page, 'ionModalDidPresent');
-  await dialogoDetalle(page).getByRole('button', { name: 'Agendar' }).click();
-  await presentado;
+  await tocarYEsperar(page, 'ionModalDidPresent', () =>
+    dialogoDetalle(page).getByRole('button', { name: 'Agendar' }).click(),
+  );
   await expect(dialogoAgendar(page)).toBeVisible();
   return nombre;
 }

@@ -19,6 +19,7 @@ import {
   selectorAlcaldia,
   tarjetas,
   tocarFuera,
+  tocarYEsperar,
 } from './support/lugares';
 
 const ROSA_A200 = 'rgb(255, 64, 129)';
@@ -242,14 +243,7 @@ test('filter dialog: texts, chips in order with single selection, the borough li
   await chip(page, 'Bar').click();
   expect(await pulsados()).toEqual([]);
 
-  const presentado = page.evaluate(
-    () =>
-      new Promise<void>((r) =>
-        document.addEventListener('ionPopoverDidPresent', () => r(), { once: true }),
-      ),
-  );
-  await selectorAlcaldia(page).click();
-  await presentado;
+  await tocarYEsperar(page, 'ionPopoverDidPresent', () => selectorAlcaldia(page).click());
   const lista = page.locator('ion-popover.lista-alcaldias');
   await expect(lista.getByRole('radio')).toHaveText(ALCALDIAS);
   const caja = await lista.locator('.popover-content').evaluate((el) => ({

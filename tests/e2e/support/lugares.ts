@@ -22,14 +22,24 @@ export const chip = (page: Page, tipo: string): Locator =>
 export const selectorAlcaldia = (page: Page): Locator => dialogoFiltro(page).locator('ion-select');
 
 /** Resolves when the next overlay of that kind has finished its entry animation. */
-export function esperarPresentacion(
+/**
+ * Runs `accion` (a tap that opens an overlay) and waits until the overlay has finished
+ * presenting. The listener is in place before the tap, so a fast overlay is not missed.
+ */
+export async function tocarYEsperar(
   page: Page,
   evento: 'ionModalDidPresent' | 'ionPopoverDidPresent',
+  accion: () => Promise<unknown>,
 ): Promise<void> {
-  return page.evaluate(
-    (nombre) =>
-      new Promise<void>((r) => document.addEventListener(nombre, () => r(), { once: true })),
-    evento,
+  await page.evaluate((nombre) => {
+    const w = window as unknown as { __presentacion?: Promise<void> };
+    w.__presentacion = new Promise<void>((r) =>
+      document.addEventListener(nombre, () => r(), { once: true }),
+    );
+  }, evento);
+  await accion();
+  await page.evaluate(
+    () => (window as unknown as { __presentacion?: Promise<void> }).__presentacion,
   );
 }
 
@@ -42,23 +52,21 @@ export async function mostrarTarjeta(page: Page, indice: number, nombre: string)
 }
 
 export async function abrirDetalle(page: Page, t: Locator): Promise<Locator> {
-  const presentado = esperarPresentacion(page, 'ionModalDidPresent');
-  await t.getByRole('button', { name: 'Más' }).click();
-  await presentado;
+  await tocarYEsperar(page, 'ionModalDidPresent', () =>
+    t.getByRole('button', { name: 'Más' }).click(),
+  );
   return dialogoDetalle(page);
 }
 
 export async function abrirFiltro(page: Page): Promise<Locator> {
-  const presentado = esperarPresentacion(page, 'ionModalDidPresent');
-  await page.getByRole('button', { name: 'Filtrar lugares' }).click();
-  await presentado;
+  await tocarYEsperar(page, 'ionModalDidPresent', () =>
+    page.getByRole('button', { name: 'Filtrar lugares' }).click(),
+  );
   return dialogoFiltro(page);
 }
 
 export async function elegirAlcaldia(page: Page, alcaldia: string): Promise<void> {
-  const presentado = esperarPresentacion(page, 'ionPopoverDidPresent');
-  await selectorAlcaldia(page).click();
-  await presentado;
+  await tocarYEsperar(page, 'ionPopoverDidPresent', () => selectorAlcaldia(page).click());
   await page.locator('ion-popover.lista-alcaldias').getByRole('radio', { name: alcaldia }).click();
   await expect(page.locator('ion-popover.lista-alcaldias')).toHaveCount(0);
 }
