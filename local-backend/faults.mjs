@@ -26,10 +26,10 @@ export class Faults {
     this.nextId = 1;
   }
 
-  /** @param {unknown} spec @returns {string} */
-  add(spec) {
-    if (typeof spec !== 'object' || spec === null) throw invalid('A fault must be an object.');
-    const s = /** @type {Record<string, unknown>} */ (spec);
+  /** @param {unknown} pedido @returns {string} */
+  add(pedido) {
+    if (typeof pedido !== 'object' || pedido === null) throw invalid('A fault must be an object.');
+    const s = /** @type {Record<string, unknown>} */ (pedido);
     const known = ['op', 'collection', 'uid', 'action', 'status', 'times'];
     const unknown = Object.keys(s).filter((k) => !known.includes(k));
     if (unknown.length > 0) throw invalid(`Unknown fault keys: ${unknown.join(', ')}`);
