@@ -1,38 +1,19 @@
 import { setLogLevel } from 'firebase/app';
-import { describe, expect, inject, it } from 'vitest';
-import { leerAjustesConexion } from '../src/backend/ajustesConexion';
-import { crearBackend } from '../src/backend/conexion';
+import { describe, expect, it } from 'vitest';
 import type { AdaptadorDocumentos } from '../src/data/adaptadorDocumentos';
 import { Color, ROSA_A200 } from '../src/data/color';
 import { cargarEventosDeUsuario } from '../src/data/consultaEventos';
 import { camposParaActualizar, camposParaAgregar, Evento } from '../src/data/evento';
 import { FechaHora } from '../src/data/fechaHora';
 import { getDocument, listDocuments, putDocument, rawValue } from './support/backendAdmin';
+import { corrida, usuarioNuevo } from './support/backendDePrueba';
 
 setLogLevel('silent');
 
-const corrida = `${Date.now().toString(36)}-${process.pid}`;
-let apps = 0;
-
 /** A freshly registered user with their own app, and the document adapter of that app. */
-async function usuarioNuevo(): Promise<{ uid: string; docs: AdaptadorDocumentos }> {
-  const ajustes = leerAjustesConexion({
-    VITE_FIREBASE_API_KEY: 'demo-local-key',
-    VITE_FIREBASE_APP_ID: '1:1:web:1',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
-    VITE_FIREBASE_PROJECT_ID: inject('projectId'),
-    VITE_FIREBASE_STORAGE_BUCKET: 'local',
-    VITE_FIREBASE_AUTH_EMULATOR_URL: inject('authUrl'),
-    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: inject('documentsHost'),
-  });
-  const n = ++apps;
-  const backend = await crearBackend(ajustes, 'memoria', `eventos-${corrida}-${n}`);
-  const usuario = await backend.identidad.crearCuenta(
-    `eventos-${corrida}-${n}@ejemplo.mx`,
-    'contrasenia1',
-  );
-  const docs: AdaptadorDocumentos = backend.documentos;
-  return { uid: usuario.uid, docs };
+async function usuarioNuevoConDocumentos(): Promise<{ uid: string; docs: AdaptadorDocumentos }> {
+  const { backend, uid } = await usuarioNuevo('eventos');
+  return { uid, docs: backend.documentos };
 }
 
 async function cargar(docs: AdaptadorDocumentos, uid: string) {
@@ -59,7 +40,7 @@ async function agregar(docs: AdaptadorDocumentos, uid: string, ev: Evento): Prom
 
 describe('event documents on the local backend', () => {
   it('an added event loads back with the same start, end, subject and colour', async () => {
-    const { uid, docs } = await usuarioNuevo();
+    const { uid, docs } = await usuarioNuevoConDocumentos();
     const agregados = [
       await agregar(docs, uid, visita('Museo Nacional de Antropología', ROSA_A200, 0)),
       await agregar(docs, uid, visita('Café de Tacuba', Color.fromArgb32(0), 1)),
@@ -91,7 +72,7 @@ describe('event documents on the local backend', () => {
   });
 
   it('an update keeps the owner and writes microseconds that load back', async () => {
-    const { uid, docs } = await usuarioNuevo();
+    const { uid, docs } = await usuarioNuevoConDocumentos();
     const ev = await agregar(docs, uid, visita('Parque México', ROSA_A200, 3));
     const fechaInicial = FechaHora.local(2025, 1, 5, 9, 0, 0, 123, 456);
     const fechaFinal = FechaHora.local(2025, 1, 5, 11, 30, 0, 120);
@@ -125,8 +106,8 @@ describe('event documents on the local backend', () => {
   });
 
   it("another user's events and documents without an owner never load", async () => {
-    const ana = await usuarioNuevo();
-    const beto = await usuarioNuevo();
+    const ana = await usuarioNuevoConDocumentos();
+    const beto = await usuarioNuevoConDocumentos();
     const deAna = await agregar(ana.docs, ana.uid, visita('Bar La Ópera', ROSA_A200, 4));
     const deBeto = await agregar(beto.docs, beto.uid, visita('Museo Soumaya', ROSA_A200, 5));
     const sinDuenio = `sin-uid-${corrida}`;
@@ -146,7 +127,7 @@ describe('event documents on the local backend', () => {
   });
 
   it('a document that cannot be read is left out with one log line; the others load', async () => {
-    const { uid, docs } = await usuarioNuevo();
+    const { uid, docs } = await usuarioNuevoConDocumentos();
     const bueno = {
       uid,
       startTime: '2025-01-05T09:00',

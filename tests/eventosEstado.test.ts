@@ -1,7 +1,5 @@
 import { setLogLevel } from 'firebase/app';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { leerAjustesConexion } from '../src/backend/ajustesConexion';
-import { crearBackend } from '../src/backend/conexion';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/color';
 import { Evento } from '../src/data/evento';
 import { FechaHora } from '../src/data/fechaHora';
@@ -16,18 +14,14 @@ import {
   releaseFault,
   waitUntilHeld,
 } from './support/backendAdmin';
+import { corrida, hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 
 setLogLevel('silent');
 
-const corrida = `${Date.now().toString(36)}-${process.pid}`;
-let cuentas = 0;
 let documentos = 0;
 
 /** A clock that starts at a fixed time with microseconds and moves on a second per reading. */
-function relojFijo() {
-  let s = 0;
-  return { ahora: () => FechaHora.local(2031, 1, 10, 8, 0, s++, 321, 654) };
-}
+const relojFijo = () => relojDeLecturas((s) => FechaHora.local(2031, 1, 10, 8, 0, s, 321, 654));
 
 interface Prueba {
   estado: PPrincipalState;
@@ -53,21 +47,7 @@ afterEach(async () => {
 async function prueba(
   opciones: { uidInformado?: string; antes?: (uid: string) => Promise<void> } = {},
 ): Promise<Prueba> {
-  const ajustes = leerAjustesConexion({
-    VITE_FIREBASE_API_KEY: 'demo-local-key',
-    VITE_FIREBASE_APP_ID: '1:1:web:1',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
-    VITE_FIREBASE_PROJECT_ID: inject('projectId'),
-    VITE_FIREBASE_STORAGE_BUCKET: 'local',
-    VITE_FIREBASE_AUTH_EMULATOR_URL: inject('authUrl'),
-    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: inject('documentsHost'),
-  });
-  const n = ++cuentas;
-  const backend = await crearBackend(ajustes, 'memoria', `eventos-estado-${corrida}-${n}`);
-  const { uid } = await backend.identidad.crearCuenta(
-    `eventos-estado-${corrida}-${n}@ejemplo.mx`,
-    'contrasenia1',
-  );
+  const { backend, uid } = await usuarioNuevo('eventos-estado');
   await opciones.antes?.(uid);
   const informado = opciones.uidInformado;
   const identity =
@@ -124,10 +104,6 @@ function elegir(estado: PPrincipalState) {
   estado._fijarFechaInicial(FechaHora.local(2031, 2, 3, 11, 15, 30, 123, 456));
   estado._fijarFechaFinal(FechaHora.local(2031, 2, 3, 13, 0, 0, 7));
   estado._colorElegido = VERDE_500;
-}
-
-async function hasta(condicion: () => boolean): Promise<void> {
-  while (!condicion()) await new Promise((r) => setTimeout(r, 10));
 }
 
 describe('scheduling a visit', () => {
@@ -355,12 +331,18 @@ describe('refused writes', () => {
 });
 
 describe('editing or deleting while the add is still running', () => {
-  it('an edit waits for the add and then updates the document it created', async () => {
-    const p = await prueba();
+  /** Schedules a visit whose add the backend holds; yields the new record and the hold. */
+  async function agendarRetenido(p: Prueba, lugar: string) {
     const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
-    p.estado._agendarVisitaLugar('Museo Soumaya');
+    p.estado._agendarVisitaLugar(lugar);
     const [ev] = p.estado._eventos;
     await waitUntilHeld(retencion);
+    return { ev, retencion };
+  }
+
+  it('an edit waits for the add and then updates the document it created', async () => {
+    const p = await prueba();
+    const { ev, retencion } = await agendarRetenido(p, 'Museo Soumaya');
 
     p.estado._editarReunion(ev);
     elegir(p.estado);
@@ -384,10 +366,7 @@ describe('editing or deleting while the add is still running', () => {
 
   it('a delete waits for the add and deletes the document it created: nothing comes back at the next sign-in', async () => {
     const p = await prueba();
-    const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
-    p.estado._agendarVisitaLugar('Mercado de Coyoacán');
-    const [ev] = p.estado._eventos;
-    await waitUntilHeld(retencion);
+    const { ev, retencion } = await agendarRetenido(p, 'Mercado de Coyoacán');
 
     const hecho = p.estado._eliminarReunion(ev);
     await releaseFault(retencion);
@@ -406,10 +385,7 @@ describe('editing or deleting while the add is still running', () => {
 
   it('when the held add is then refused, the waiting edit and delete touch no document', async () => {
     const p = await prueba({ uidInformado: 'otro-usuario' });
-    const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
-    p.estado._agendarVisitaLugar('Museo Tamayo');
-    const [ev] = p.estado._eventos;
-    await waitUntilHeld(retencion);
+    const { ev, retencion } = await agendarRetenido(p, 'Museo Tamayo');
 
     elegir(p.estado);
     const edicion = p.estado._guardarCambiosReunion(ev);

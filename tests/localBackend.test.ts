@@ -148,6 +148,16 @@ function event(uid: string, extra: Record<string, unknown> = {}) {
 
 const documentsRoot = () =>
   `${mine().documentsUrl}/v1/projects/${mine().projectId}/databases/(default)/documents`;
+const documentName = (collectionId: string, id: string) =>
+  `projects/${mine().projectId}/databases/(default)/documents/${collectionId}/${id}`;
+
+/** A raw commit with the caller's ID token. */
+const commitAs = (idToken: string | null, writes: unknown[]) =>
+  fetch(`${documentsRoot()}:commit`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ writes }),
+  });
 
 /** A stored document's createTime and updateTime, read past the rules. */
 async function times(collectionId: string, id: string) {
@@ -155,9 +165,7 @@ async function times(collectionId: string, id: string) {
     method: 'POST',
     headers: { authorization: `Bearer ${mine().adminToken}` },
     body: JSON.stringify({
-      documents: [
-        `projects/${mine().projectId}/databases/(default)/documents/${collectionId}/${id}`,
-      ],
+      documents: [documentName(collectionId, id)],
     }),
   });
   const [{ found }] = (await r.json()) as Array<{
@@ -256,51 +264,34 @@ describe('queries and writes through the lite client', () => {
 
   it('refuses to create over an existing document (409, aborted)', async () => {
     const ref = await addDoc(collection(alice.db, EVENTS), event(alice.uid!));
-    const r = await fetch(`${documentsRoot()}:commit`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${alice.idToken}` },
-      body: JSON.stringify({
-        writes: [
-          {
-            update: {
-              name: `projects/${mine().projectId}/databases/(default)/documents/${EVENTS}/${ref.id}`,
-              fields: {},
-            },
-            currentDocument: { exists: false },
-          },
-        ],
-      }),
-    });
+    const r = await commitAs(alice.idToken, [
+      {
+        update: { name: documentName(EVENTS, ref.id), fields: {} },
+        currentDocument: { exists: false },
+      },
+    ]);
     expect(r.status).toBe(409);
     expect((await r.json()).error.status).toBe('ALREADY_EXISTS');
   });
 
   it('applies a commit all or nothing', async () => {
     const ok = doc(collection(alice.db, EVENTS));
-    const r = await fetch(`${documentsRoot()}:commit`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${alice.idToken}` },
-      body: JSON.stringify({
-        writes: [
-          {
-            update: {
-              name: `projects/${mine().projectId}/databases/(default)/documents/${EVENTS}/${ok.id}`,
-              fields: {
-                uid: { stringValue: alice.uid },
-                startTime: { stringValue: 'a' },
-                endTime: { stringValue: 'b' },
-                subject: { stringValue: 's' },
-                color: { integerValue: '1' },
-              },
-            },
-            currentDocument: { exists: false },
+    const r = await commitAs(alice.idToken, [
+      {
+        update: {
+          name: documentName(EVENTS, ok.id),
+          fields: {
+            uid: { stringValue: alice.uid },
+            startTime: { stringValue: 'a' },
+            endTime: { stringValue: 'b' },
+            subject: { stringValue: 's' },
+            color: { integerValue: '1' },
           },
-          {
-            delete: `projects/${mine().projectId}/databases/(default)/documents/${PLACES}/${run}-a`,
-          },
-        ],
-      }),
-    });
+        },
+        currentDocument: { exists: false },
+      },
+      { delete: documentName(PLACES, `${run}-a`) },
+    ]);
     expect(r.status).toBe(403);
     expect(await getDocument(EVENTS, ok.id)).toBeNull();
     expect(await getDocument(PLACES, `${run}-a`)).not.toBeNull();

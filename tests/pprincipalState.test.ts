@@ -1,7 +1,5 @@
 import { setLogLevel } from 'firebase/app';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { leerAjustesConexion } from '../src/backend/ajustesConexion';
-import { crearBackend } from '../src/backend/conexion';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/adaptadorDocumentos';
 import { ROSA_A200 } from '../src/data/color';
 import { camposParaAgregar, Evento } from '../src/data/evento';
@@ -10,18 +8,14 @@ import { _alcaldias, _tiposDeLugar, type Lugar } from '../src/data/lugar';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
 import { PPrincipalState, type Colaboradores } from '../src/screens/principal/PPrincipalState';
 import { addFault, putDocument, releaseFault, waitUntilHeld } from './support/backendAdmin';
+import { corrida, hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 
 setLogLevel('silent');
 
-const corrida = `${Date.now().toString(36)}-${process.pid}`;
-let apps = 0;
 const PLACES = 'coleccion-lugares';
 
 /** A clock that starts at a fixed time and moves on one second per reading. */
-function relojFijo() {
-  let s = 0;
-  return { ahora: () => FechaHora.local(2030, 5, 17, 9, 30, s++, 250, 125) };
-}
+const relojFijo = () => relojDeLecturas((s) => FechaHora.local(2030, 5, 17, 9, 30, s, 250, 125));
 
 interface Prueba {
   estado: PPrincipalState;
@@ -41,21 +35,7 @@ afterEach(() => {
  * each call is recorded, with whether the event source existed when it was made.
  */
 async function estadoNuevo(): Promise<Prueba> {
-  const ajustes = leerAjustesConexion({
-    VITE_FIREBASE_API_KEY: 'demo-local-key',
-    VITE_FIREBASE_APP_ID: '1:1:web:1',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
-    VITE_FIREBASE_PROJECT_ID: inject('projectId'),
-    VITE_FIREBASE_STORAGE_BUCKET: 'local',
-    VITE_FIREBASE_AUTH_EMULATOR_URL: inject('authUrl'),
-    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: inject('documentsHost'),
-  });
-  const n = ++apps;
-  const backend = await crearBackend(ajustes, 'memoria', `estado-${corrida}-${n}`);
-  const usuario = await backend.identidad.crearCuenta(
-    `estado-${corrida}-${n}@ejemplo.mx`,
-    'contrasenia1',
-  );
+  const { backend, uid } = await usuarioNuevo('estado');
   const llamadas: string[] = [];
   const real = backend.documentos;
   let estado: PPrincipalState | null = null;
@@ -81,13 +61,11 @@ async function estadoNuevo(): Promise<Prueba> {
   vivos.push(estado);
   let actualizaciones = 0;
   estado.subscribe(() => actualizaciones++);
-  return { estado, uid: usuario.uid, log, llamadas, actualizaciones: () => actualizaciones };
+  return { estado, uid, log, llamadas, actualizaciones: () => actualizaciones };
 }
 
 /** Waits until the state has made `n` state updates. */
-async function hastaActualizaciones(p: Prueba, n: number): Promise<void> {
-  while (p.actualizaciones() < n) await new Promise((r) => setTimeout(r, 10));
-}
+const hastaActualizaciones = (p: Prueba, n: number) => hasta(() => p.actualizaciones() >= n);
 
 const etiquetas = (lugares: readonly Lugar[]) => new Set(lugares.map((l) => l.fields.etiqueta));
 

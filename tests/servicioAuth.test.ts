@@ -1,36 +1,15 @@
 import { setLogLevel } from 'firebase/app';
-import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicioAuth } from '../src/app/ServicioAuth';
 import { ErrorDeAjustes, leerAjustesConexion } from '../src/backend/ajustesConexion';
-import { crearBackend } from '../src/backend/conexion';
 import { ErrorDeRechazo, type Usuario } from '../src/backend/identidad';
+import { resetMailsFor } from './support/backendAdmin';
+import { backendNuevo, correoNuevo as correoConPrefijo } from './support/backendDePrueba';
 
 setLogLevel('silent');
 
-let apps = 0;
-async function nuevaIdentidad() {
-  const ajustes = leerAjustesConexion({
-    VITE_FIREBASE_API_KEY: 'demo-local-key',
-    VITE_FIREBASE_APP_ID: '1:1:web:1',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
-    VITE_FIREBASE_PROJECT_ID: inject('projectId'),
-    VITE_FIREBASE_STORAGE_BUCKET: 'local',
-    VITE_FIREBASE_AUTH_EMULATOR_URL: inject('authUrl'),
-    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: inject('documentsHost'),
-  });
-  return (await crearBackend(ajustes, 'memoria', `auth-${++apps}`)).identidad;
-}
-
-let n = 0;
-const correoNuevo = () => `servicio-${Date.now().toString(36)}-${++n}@ejemplo.mx`;
-
-async function correosDeRestablecimiento(correo: string): Promise<number> {
-  const r = await fetch(
-    `${inject('authUrl')}/emulator/v1/projects/${inject('projectId')}/oobCodes`,
-  );
-  const { oobCodes } = (await r.json()) as { oobCodes: Array<{ email: string }> };
-  return oobCodes.filter((c) => c.email === correo).length;
-}
+const nuevaIdentidad = async () => (await backendNuevo('auth')).identidad;
+const correoNuevo = () => correoConPrefijo('servicio');
 
 function primerValor(servicio: ServicioAuth): Promise<Usuario | null> {
   return new Promise((resolve) => {
@@ -63,7 +42,7 @@ describe('ServicioAuth against the identity emulator', () => {
     expect(entrado?.uid).toBe(nuevo!.uid);
 
     expect(await servicio.resetPass(correo)).toBeNull();
-    expect(await correosDeRestablecimiento(correo)).toBe(1);
+    expect(await resetMailsFor(correo)).toBe(1);
 
     expect(await servicio.borrarCuenta()).toBeNull();
     expect(identidad.usuarioActual()).toBeNull();
