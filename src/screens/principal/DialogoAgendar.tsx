@@ -1,7 +1,8 @@
-import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { FilaDeBotones } from './FilaDeBotones';
 import { FormularioEvento, parametrosAgendar } from './FormularioEvento';
 import type { PPrincipalState } from './PPrincipalState';
+import './panelRosa.css';
 import './DialogoAgendar.css';
 
 interface Props {
@@ -29,18 +30,15 @@ export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
   };
 
   return (
-    <div className="dialogo-agendar">
-      <div className="dialogo-agendar__contenido">
+    <div className="panel-rosa panel-rosa--borde-claro dialogo-agendar">
+      <div className="panel-rosa__desplazable dialogo-agendar__contenido">
         <FormularioEvento estado={estado} parametros={parametros} />
       </div>
-      <div className="dialogo-agendar__botones">
-        <IonButton className="boton-oscuro" onClick={todoListo}>
-          ¡Todo Listo!
-        </IonButton>
-        <IonButton className="boton-oscuro" onClick={cerrar}>
-          Cerrar
-        </IonButton>
-      </div>
+      <FilaDeBotones
+        className="dialogo-agendar__botones"
+        izquierdo={{ texto: '¡Todo Listo!', alPulsar: todoListo }}
+        derecho={{ texto: 'Cerrar', alPulsar: cerrar }}
+      />
     </div>
   );
 }

@@ -1,9 +1,11 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { leerComoTexto, type Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
 import { openLink } from '../../platform/openLink';
+import { FilaDeBotones } from './FilaDeBotones';
 import type { PPrincipalState } from './PPrincipalState';
+import './panelRosa.css';
 import './DialogoDetalleLugar.css';
 
 export const ETIQUETA_CON_SITIO = 'Más información en su sitio web. ¡Presioname!';
@@ -45,7 +47,7 @@ export function DialogoDetalleLugar({ estado, lugar, cerrar }: Props) {
   };
 
   return (
-    <div className="detalle-lugar">
+    <div className="panel-rosa panel-rosa--borde-oscuro detalle-lugar">
       <div className="detalle-lugar__imagen">
         <NetworkImage
           src={soloTexto(lugar, 'imagen') ?? ''}
@@ -53,7 +55,7 @@ export function DialogoDetalleLugar({ estado, lugar, cerrar }: Props) {
           placeholder={<IonSpinner name="circular" aria-label="Cargando imagen" />}
         />
       </div>
-      <div className="detalle-lugar__texto">
+      <div className="panel-rosa__desplazable detalle-lugar__texto">
         <h2 className="detalle-lugar__nombre">{nombre}</h2>
         <p className="detalle-lugar__parrafo">{textoDe(lugar, 'descripcion')}</p>
         <h3 className="detalle-lugar__encabezado">Ubicación:</h3>
@@ -69,14 +71,11 @@ export function DialogoDetalleLugar({ estado, lugar, cerrar }: Props) {
       >
         {sitio.etiqueta}
       </button>
-      <div className="detalle-lugar__botones">
-        <IonButton className="boton-oscuro" onClick={agendar}>
-          Agendar
-        </IonButton>
-        <IonButton className="boton-oscuro" onClick={cerrar}>
-          Cerrar
-        </IonButton>
-      </div>
+      <FilaDeBotones
+        className="detalle-lugar__botones"
+        izquierdo={{ texto: 'Agendar', alPulsar: agendar }}
+        derecho={{ texto: 'Cerrar', alPulsar: cerrar }}
+      />
     </div>
   );
 }

@@ -1,8 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { Evento } from '../../data/evento';
+import { FilaDeBotones } from './FilaDeBotones';
 import { FormularioEvento, parametrosEditar } from './FormularioEvento';
 import type { PPrincipalState } from './PPrincipalState';
+import './panelRosa.css';
 import './DialogoEditarEvento.css';
 
 interface Props {
@@ -28,18 +29,15 @@ export function DialogoEditarEvento({ estado, evento, cerrar }: Props) {
   };
 
   return (
-    <div className="dialogo-editar">
-      <div className="dialogo-editar__contenido">
+    <div className="panel-rosa panel-rosa--borde-claro dialogo-editar">
+      <div className="panel-rosa__desplazable dialogo-editar__contenido">
         <FormularioEvento estado={estado} parametros={parametros} />
       </div>
-      <div className="dialogo-editar__botones">
-        <IonButton className="boton-oscuro" onClick={guardar}>
-          Guardar cambios
-        </IonButton>
-        <IonButton className="boton-oscuro" onClick={cerrar}>
-          Cerrar
-        </IonButton>
-      </div>
+      <FilaDeBotones
+        className="dialogo-editar__botones"
+        izquierdo={{ texto: 'Guardar cambios', alPulsar: guardar }}
+        derecho={{ texto: 'Cerrar', alPulsar: cerrar }}
+      />
     </div>
   );
 }

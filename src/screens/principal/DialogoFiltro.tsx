@@ -1,6 +1,8 @@
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useReducer } from 'react';
+import { FilaDeBotones } from './FilaDeBotones';
 import type { PPrincipalState } from './PPrincipalState';
+import './panelRosa.css';
 import './DialogoFiltro.css';
 
 interface Props {
@@ -41,7 +43,7 @@ export function DialogoFiltro({ estado, cerrar }: Props) {
   };
 
   return (
-    <div className="dialogo-filtro">
+    <div className="panel-rosa panel-rosa--borde-oscuro dialogo-filtro">
       <h2 className="dialogo-filtro__titulo">Filtro</h2>
       <h3 className="dialogo-filtro__encabezado">Por tipo de lugar:</h3>
       <div className="dialogo-filtro__chips" role="group" aria-label="Tipos de lugar">
@@ -74,14 +76,11 @@ export function DialogoFiltro({ estado, cerrar }: Props) {
           </IonSelectOption>
         ))}
       </IonSelect>
-      <div className="dialogo-filtro__botones">
-        <IonButton className="boton-oscuro" onClick={filtrar}>
-          Filtrar
-        </IonButton>
-        <IonButton className="boton-oscuro" onClick={limpiar}>
-          Limpiar Filtro
-        </IonButton>
-      </div>
+      <FilaDeBotones
+        className="dialogo-filtro__botones"
+        izquierdo={{ texto: 'Filtrar', alPulsar: filtrar }}
+        derecho={{ texto: 'Limpiar Filtro', alPulsar: limpiar }}
+      />
     </div>
   );
 }
