@@ -5,29 +5,13 @@
  * unless a rule says otherwise.
  */
 
-/** The calendar fields of a local date-time; month 1-12, hour 0-23. */
-export interface PickerDateTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  readonly microsecond: number;
-}
+import type { DateTimeFields } from './dateTimeFields';
+
+/** The value a picker holds, seen through its calendar fields. */
+export type PickerDateTime = DateTimeFields;
 
 /** A plain copy of the fields, as handed to the value factory. */
-export interface PickerFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-  microsecond: number;
-}
+export type PickerFields = { -readonly [K in keyof DateTimeFields]: DateTimeFields[K] };
 
 export interface YearMonth {
   year: number;

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { localDate } from './dateTimeFields';
 import type {
   CalendarColor,
   CalendarDataSource,
@@ -59,10 +60,7 @@ function dayKeyOfMs(ms: number): number {
 /** Local midnight that begins the day of `key`. */
 export function dateOfDayKey(key: number): Date {
   const utc = new Date(key * MS_PER_DAY);
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-  date.setHours(0, 0, 0, 0);
-  return date;
+  return localDate(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
 }
 
 function lastsADayOrMore(start: Instant, end: Instant): boolean {

@@ -1,17 +1,12 @@
 import { addDays, addMonths, format, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { localDate } from './dateTimeFields';
+
+export { localDate };
 
 const locale = enUS;
 const WEEKS = 6;
 const DAYS_PER_WEEK = 7;
-
-/** Local midnight of a calendar date; works for years below 100, unlike `new Date(y, m, d)`. */
-export function localDate(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
-  return date;
-}
 
 /** The view's date bounds, inclusive: 1 January of year 1 to 31 December 9999. */
 export const FIRST_DAY = localDate(1, 1, 1);

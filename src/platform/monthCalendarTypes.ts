@@ -1,17 +1,8 @@
 // Structural types through which the month calendar view sees the app's events.
 // The view imports nothing of the app; any object with these members will do.
+import type { DateTimeFields } from './dateTimeFields';
 
-export interface CalendarTime {
-  readonly year: number;
-  /** 1-12 */
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  /** 0-999, below the millisecond */
-  readonly microsecond: number;
+export interface CalendarTime extends DateTimeFields {
   toDate(): Date;
 }
 
