@@ -4,25 +4,11 @@
 //   - from a reset notification to the painted result,
 //   - the longest main-thread work while swiping months (pointer-up handler plus render).
 // Usage: node scripts/bench-calendar.mjs [--events N] [--swipes N]
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, devices } from '@playwright/test';
+import { measureOnPhone, option, printFigure, repo, servePage } from './benchComun.mjs';
 
 const BUDGET_MS = 50;
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  const value = i >= 0 ? Number(args[i + 1]) : fallback;
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} needs a positive integer`);
-  return value;
-};
 const EVENTS = option('--events', 5000);
 const SWIPES = option('--swipes', 12);
-const work = join(repo, 'node_modules', '.cache', 'bench-calendar');
 
 const entry = `
 import { createRoot } from 'react-dom/client';
@@ -118,46 +104,8 @@ setTimeout(() =>
 );
 `;
 
-rmSync(work, { recursive: true, force: true });
-mkdirSync(work, { recursive: true });
-writeFileSync(
-  join(work, 'index.html'),
-  '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html,body{margin:0}</style></head><body><div id="root"></div>' +
-    '<script type="module" src="./entry.jsx"></script></body></html>',
-);
-writeFileSync(join(work, 'entry.jsx'), entry);
-
-const config = {
-  root: work,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: join(work, 'dist'), emptyOutDir: true, target: 'es2022' },
-};
-await build({ ...config, mode: 'production' });
-const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
-const url = server.resolvedUrls.local[0];
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
-let failed = false;
-try {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    console.error('page error:', e.message);
-    failed = true;
-  });
-  await page.goto(url);
+const site = await servePage('bench-calendar', entry);
+const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
   const first = await page.evaluate(() => window.__bench.firstMonth);
   await page.waitForTimeout(300);
   const reset = await page.evaluate(() => window.__bench.reset());
@@ -187,15 +135,13 @@ try {
   }));
   if (swipes.length !== SWIPES) {
     console.error(`expected ${SWIPES} month changes, saw ${swipes.length}`);
-    failed = true;
+    fail();
   }
   const longestSwipe = Math.max(0, ...swipes);
   const longestTaskDuringRun = Math.max(0, ...longTasks);
 
   const row = (name, ms) => {
-    const ok = ms <= BUDGET_MS;
-    if (!ok) failed = true;
-    console.log(`${name.padEnd(46)} ${ms.toFixed(1).padStart(7)} ms  ${ok ? 'ok' : 'OVER BUDGET'}`);
+    if (!printFigure(name, ms, BUDGET_MS, 46)) fail();
   };
   console.log(`Month calendar view, ${EVENTS} events in the current month, Pixel 7 profile`);
   console.log(`(full read to committed DOM: ${first.committed.toFixed(1)} ms)`);
@@ -207,10 +153,6 @@ try {
     `long tasks (>= 50 ms) from the full read on: ${longTasks.length}` +
       (longTasks.length ? `, longest ${longestTaskDuringRun.toFixed(1)} ms` : ''),
   );
-  console.log(`budget ${BUDGET_MS} ms each: ${failed ? 'NOT MET' : 'met'}`);
-} finally {
-  await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
-  rmSync(work, { recursive: true, force: true });
-}
+  console.log(`budget ${BUDGET_MS} ms each: ${failed() ? 'NOT MET' : 'met'}`);
+});
 process.exitCode = failed ? 1 : 0;

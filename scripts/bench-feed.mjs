@@ -4,28 +4,15 @@
 //   - a rebuild of the screen on a state update that leaves the places alone,
 //   - the longest main-thread task while scrolling the feed to its end.
 // Usage: node scripts/bench-feed.mjs [--places N]
-import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, devices } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { measureOnPhone, option, printFigure, repo, servePage } from './benchComun.mjs';
 
 const FIRST_CARDS_BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  const value = i >= 0 ? Number(args[i + 1]) : fallback;
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} needs a positive integer`);
-  return value;
-};
 const PLACES = option('--places', 2000);
-const work = join(repo, 'node_modules', '.cache', 'bench-feed');
-const pictures = readdirSync(join(repo, 'local-backend', 'seed', 'imagenes')).filter((f) =>
-  f.endsWith('.svg'),
-);
+const seedPictures = join(repo, 'local-backend', 'seed', 'imagenes');
+const pictures = readdirSync(seedPictures).filter((f) => f.endsWith('.svg'));
 
 const entry = `
 import '@ionic/react/css/core.css';
@@ -152,49 +139,8 @@ window.__bench = bench;
 createRoot(document.getElementById('root')).render(<IonApp><Screen /></IonApp>);
 `;
 
-rmSync(work, { recursive: true, force: true });
-mkdirSync(join(work, 'public'), { recursive: true });
-cpSync(join(repo, 'local-backend', 'seed', 'imagenes'), join(work, 'public', 'imagenes'), {
-  recursive: true,
-});
-writeFileSync(
-  join(work, 'index.html'),
-  '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html,body{margin:0}</style></head><body><div id="root"></div>' +
-    '<script type="module" src="./entry.jsx"></script></body></html>',
-);
-writeFileSync(join(work, 'entry.jsx'), entry);
-
-const config = {
-  root: work,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: join(work, 'dist'), emptyOutDir: true, target: 'es2022' },
-};
-await build({ ...config, mode: 'production' });
-const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
-const url = server.resolvedUrls.local[0];
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
-let failed = false;
-try {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    console.error('page error:', e.message);
-    failed = true;
-  });
-  await page.goto(url);
+const site = await servePage('bench-feed', entry, { imagenes: seedPictures });
+const failed = await measureOnPhone(site, async ({ page, fail, failed }) => {
   await page.waitForFunction(() => document.querySelector('.saludo') !== null);
   const load = await page.evaluate(() => window.__bench.load());
   const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
@@ -205,13 +151,10 @@ try {
     ((PLACES - 1) % 7 === 0 ? ' con un nombre bastante más largo que la tarjeta' : '');
   if (load.cards === 0 || scroll.last !== expectedLast) {
     console.error(`feed did not show the places: ${load.cards} cards, last "${scroll.last}"`);
-    failed = true;
+    fail();
   }
   const row = (name, ms, budget) => {
-    const ok = budget === undefined || ms <= budget;
-    if (!ok) failed = true;
-    const verdict = budget === undefined ? '' : ok ? 'ok' : 'OVER BUDGET';
-    console.log(`${name.padEnd(50)} ${ms.toFixed(1).padStart(7)} ms  ${verdict}`);
+    if (!printFigure(name, ms, budget, 50)) fail();
   };
   const longest = (xs) => Math.max(0, ...xs);
   console.log(`Places feed, ${PLACES} places, Pixel 7 profile (production build)`);
@@ -228,11 +171,7 @@ try {
   );
   console.log(`long tasks (>= 50 ms) while scrolling: ${scroll.longTasks.length}`);
   console.log(
-    `budgets (first cards ${FIRST_CARDS_BUDGET_MS} ms, tasks ${TASK_BUDGET_MS} ms): ${failed ? 'NOT MET' : 'met'}`,
+    `budgets (first cards ${FIRST_CARDS_BUDGET_MS} ms, tasks ${TASK_BUDGET_MS} ms): ${failed() ? 'NOT MET' : 'met'}`,
   );
-} finally {
-  await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
-  rmSync(work, { recursive: true, force: true });
-}
+});
 process.exitCode = failed ? 1 : 0;

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { mdiMapMarker } from '@mdi/js';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROSA_600 = '#d81b60';
@@ -100,10 +101,7 @@ writeFileSync(
     `    <color name="ic_launcher_background">${ROSA_600.toUpperCase()}</color>\n</resources>\n`,
 );
 
-const navegador = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const navegador = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
 try {
   const pagina = await navegador.newPage();
   for (const [ruta, contenido] of trabajos) {

@@ -1,0 +1,101 @@
+// What the benchmark scripts share: their command-line options, a small production page built
+// around the piece they measure, the phone-profile browser that opens it, and the figures.
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
+
+export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** `--name N` from the command line: a positive whole number, `fallback` when absent. */
+export function option(name, fallback) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(name);
+  const value = i >= 0 ? Number(args[i + 1]) : fallback;
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} needs a positive integer`);
+  return value;
+}
+
+/**
+ * Builds a page around `entry` (JSX; React in production mode) in a work folder named `name`,
+ * with `publicFolders` (path under the page's root → folder copied there) served as they are,
+ * and serves it. Yields its address and `close`, which stops the server and removes the folder.
+ */
+export async function servePage(name, entry, publicFolders = {}) {
+  const work = join(repo, 'node_modules', '.cache', name);
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  for (const [to, from] of Object.entries(publicFolders)) {
+    const target = join(work, 'public', to);
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(from, target, { recursive: true });
+  }
+  writeFileSync(
+    join(work, 'index.html'),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<style>html,body{margin:0}</style></head><body><div id="root"></div>' +
+      '<script type="module" src="./entry.jsx"></script></body></html>',
+  );
+  writeFileSync(join(work, 'entry.jsx'), entry);
+
+  const config = {
+    root: work,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: join(work, 'dist'), emptyOutDir: true, target: 'es2022' },
+  };
+  await build({ ...config, mode: 'production' });
+  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
+  return {
+    url: server.resolvedUrls.local[0],
+    close: async () => {
+      await new Promise((r) => server.httpServer.close(r));
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Opens the served page in Chromium with the Pixel 7 profile and runs
+ * `measure({ page, context, fail, failed })`; an error in the page or a call of `fail` marks the
+ * run as failed. Closes the browser, then the page's server. Yields whether the run failed.
+ */
+export async function measureOnPhone(site, measure) {
+  let failed = false;
+  const fail = () => {
+    failed = true;
+  };
+  try {
+    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    try {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => {
+        console.error('page error:', e.message);
+        fail();
+      });
+      await page.goto(site.url);
+      await measure({ page, context, fail, failed: () => failed });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await site.close();
+  }
+  return failed;
+}
+
+/**
+ * Prints one figure in milliseconds, with its verdict when it has a budget; yields whether it
+ * is within that budget.
+ */
+export function printFigure(name, ms, budget, width) {
+  const ok = budget === undefined || ms <= budget;
+  const verdict = budget === undefined ? '' : ok ? 'ok' : 'OVER BUDGET';
+  console.log(`${name.padEnd(width)} ${ms.toFixed(1).padStart(7)} ms  ${verdict}`);
+  return ok;
+}
