@@ -1,17 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './scripts/chromium.mjs';
+import { HOST, PROYECTO, puertosDeLaCorrida } from './tests/e2e/support/corrida';
 
-// Ports of this run, apart from those of `npm start`; workers inherit them through the
-// environment, so parallel runs on one machine do not collide. Override with the environment.
-if (!process.env.ZENTROVIA_E2E_APP_PORT) {
-  const base = 20000 + (process.pid % 9000) * 4;
-  process.env.ZENTROVIA_E2E_APP_PORT = String(base);
-  process.env.ZENTROVIA_E2E_AUTH_PORT ??= String(base + 1);
-  process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ??= String(base + 2);
-  process.env.ZENTROVIA_E2E_PREVIEW_PORT ??= String(base + 3);
-}
-const puertoApp = Number(process.env.ZENTROVIA_E2E_APP_PORT);
-// The production build (`vite build` + `vite preview`), with the dev server's settings.
-const puertoProduccion = Number(process.env.ZENTROVIA_E2E_PREVIEW_PORT ?? puertoApp + 3);
+const puertos = puertosDeLaCorrida();
 
 const DATOS_DE_LUGARES = '**/lugaresDatos*.spec.ts';
 
@@ -27,29 +18,20 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${puertoApp}`,
+    baseURL: `http://${HOST}:${puertos.app}`,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
   webServer: {
     command: 'node scripts/servirProduccion.mjs',
-    url: `http://127.0.0.1:${puertoProduccion}/`,
+    url: `http://${HOST}:${puertos.produccion}/`,
     env: {
-      ZENTROVIA_E2E_PREVIEW_PORT: String(puertoProduccion),
-      VITE_FIREBASE_PROJECT_ID: 'demo-zentrovia-e2e',
-      VITE_FIREBASE_AUTH_EMULATOR_URL: `http://127.0.0.1:${process.env.ZENTROVIA_E2E_AUTH_PORT ?? 9299}`,
-      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ?? 8381}`,
+      ZENTROVIA_E2E_PREVIEW_PORT: String(puertos.produccion),
+      VITE_FIREBASE_PROJECT_ID: PROYECTO,
+      VITE_FIREBASE_AUTH_EMULATOR_URL: `http://${HOST}:${puertos.auth}`,
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: `${HOST}:${puertos.documentos}`,
     },
     timeout: 120_000,
     reuseExistingServer: false,
@@ -64,7 +46,7 @@ export default defineConfig({
     },
     {
       name: 'telefono-produccion',
-      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${puertoProduccion}` },
+      use: { browserName: 'chromium', baseURL: `http://${HOST}:${puertos.produccion}` },
       testIgnore: DATOS_DE_LUGARES,
     },
     // Journeys that empty or change the places collection: alone, after the others, serially.

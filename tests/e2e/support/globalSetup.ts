@@ -4,9 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalBackend } from '../../../local-backend/backend.mjs';
-
-const HOST = '127.0.0.1';
-const PROYECTO = 'demo-zentrovia-e2e';
+import { HOST, PROYECTO, puertosDeLaCorrida } from './corrida';
 
 async function esperarHttp(url: string, ms: number): Promise<void> {
   const fin = Date.now() + ms;
@@ -26,15 +24,15 @@ async function esperarHttp(url: string, ms: number): Promise<void> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentrovia-e2e-'));
   const adminToken = randomBytes(24).toString('hex');
+  const puertos = puertosDeLaCorrida();
   const backend = await startLocalBackend({
     host: HOST,
     projectId: PROYECTO,
-    authPort: Number(process.env.ZENTROVIA_E2E_AUTH_PORT ?? 9299),
-    documentsPort: Number(process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ?? 8381),
+    authPort: puertos.auth,
+    documentsPort: puertos.documentos,
     dataDir,
     adminToken,
   });
-  const puertoApp = Number(process.env.ZENTROVIA_E2E_APP_PORT ?? 5273);
   const documentsHost = new URL(backend.documentsUrl).host;
   const entornoApp = {
     VITE_FIREBASE_PROJECT_ID: PROYECTO,
@@ -48,14 +46,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       '--host',
       HOST,
       '--port',
-      String(puertoApp),
+      String(puertos.app),
       '--strictPort',
       // Another dev server of this folder (e.g. `npm start`) may be running.
       '--bypass-lock',
     ],
     { env: { ...process.env, ...entornoApp }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  await esperarHttp(`http://${HOST}:${puertoApp}/`, 30_000);
+  await esperarHttp(`http://${HOST}:${puertos.app}/`, 30_000);
 
   Object.assign(process.env, {
     ZENTROVIA_E2E_AUTH_URL: backend.authUrl,
