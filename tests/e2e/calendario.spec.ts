@@ -1,41 +1,23 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { correoNuevo, crearCuenta, entorno, entrar, irAPagina } from './support/app';
+import { expect, test, type Page } from '@playwright/test';
+import { agregarFalla, guardarVisitas, type Visita } from './support/admin';
+import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
+import {
+  celda,
+  conToques,
+  dialogoEditar,
+  fechaHora,
+  hoyEnPagina,
+  mantenerPresionado,
+  puntos,
+  sumarDias,
+  tituloMes,
+  type Dia,
+} from './support/calendario';
 
 const ROSA_500 = 'rgb(233, 30, 99)';
-const MESES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** A calendar date, with plain calendar arithmetic (no time zone involved). */
-interface Dia {
-  y: number;
-  m: number;
-  d: number;
-}
-
-function sumarDias(dia: Dia, n: number): Dia {
-  const f = new Date(Date.UTC(dia.y, dia.m - 1, dia.d + n));
-  return { y: f.getUTCFullYear(), m: f.getUTCMonth() + 1, d: f.getUTCDate() };
-}
 
 const diaDeSemana = (dia: Dia) => new Date(Date.UTC(dia.y, dia.m - 1, dia.d)).getUTCDay();
 const mismoDia = (a: Dia, b: Dia) => a.y === b.y && a.m === b.m && a.d === b.d;
-const dos = (n: number) => String(n).padStart(2, '0');
-/** Local date-time text as event documents store it. */
-const fechaHora = (dia: Dia, h: number, min = 0) =>
-  `${dia.y}-${dos(dia.m)}-${dos(dia.d)}T${dos(h)}:${dos(min)}:00.000`;
-const tituloMes = (dia: Dia) => `${MESES[dia.m - 1]} ${dia.y}`;
 
 /** First cell of the month grid: the Sunday on or before the 1st. */
 function inicioDeCuadricula(dia: Dia): Dia {
@@ -43,67 +25,16 @@ function inicioDeCuadricula(dia: Dia): Dia {
   return sumarDias(primero, -diaDeSemana(primero));
 }
 
+/** The `n`-th day of the grid of today's month, or the next one when that is today. */
+function otroDiaDeLaCuadricula(hoy: Dia, n: number): Dia {
+  const inicio = inicioDeCuadricula(hoy);
+  return mismoDia(sumarDias(inicio, n), hoy) ? sumarDias(inicio, n + 1) : sumarDias(inicio, n);
+}
+
 /** Today in the browser's (emulated) time zone. */
 async function hoyEnNavegador(page: Page): Promise<Dia> {
   await page.goto('about:blank');
-  return page.evaluate(() => {
-    const f = new Date();
-    return { y: f.getFullYear(), m: f.getMonth() + 1, d: f.getDate() };
-  });
-}
-
-interface Visita {
-  /** Document identifier; the load returns documents in identifier order. */
-  id: string;
-  lugar: string;
-  inicio: string;
-  fin: string;
-  color?: number;
-}
-
-const rutaDocumentos = () => `projects/${entorno().projectId}/databases/(default)/documents`;
-
-async function admin(ruta: string, cuerpo: unknown): Promise<unknown> {
-  const { documentsUrl, adminToken } = entorno();
-  const r = await fetch(`${documentsUrl}${ruta}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${adminToken}` },
-    body: JSON.stringify(cuerpo),
-  });
-  const texto = await r.text();
-  if (!r.ok) throw new Error(`${ruta}: ${r.status} ${texto}`);
-  return texto ? JSON.parse(texto) : undefined;
-}
-
-/** Stores the user's event documents straight in the document database. */
-async function guardarVisitas(uid: string, visitas: Visita[]): Promise<void> {
-  await admin(`/v1/${rutaDocumentos()}:commit`, {
-    writes: visitas.map((v) => ({
-      update: {
-        name: `${rutaDocumentos()}/eventos/${uid}-${v.id}`,
-        fields: {
-          uid: { stringValue: uid },
-          startTime: { stringValue: v.inicio },
-          endTime: { stringValue: v.fin },
-          subject: { stringValue: v.lugar },
-          color: { integerValue: String(v.color ?? 0xffff4081) },
-        },
-      },
-    })),
-  });
-}
-
-/** Holds the user's event load until the returned function is called. */
-async function retenerCargaDeEventos(uid: string): Promise<() => Promise<void>> {
-  const { id } = (await admin('/admin/faults', {
-    op: 'runQuery',
-    collection: 'eventos',
-    uid,
-    action: 'hold',
-  })) as { id: string };
-  return async () => {
-    await admin(`/admin/faults/${id}/release`, {});
-  };
+  return hoyEnPagina(page);
 }
 
 /** A new user with the given visits, signed in, with the event load completed. */
@@ -122,59 +53,16 @@ async function entrarConVisitas(page: Page, visitas: Visita[]): Promise<string> 
 const calendario = (page: Page) => page.locator('.mcv');
 const encabezado = (page: Page) => page.locator('.mcv-header');
 const letraDeSemana = (page: Page, columna: number) => page.locator('.mcv-weekday').nth(columna);
-const celda = (page: Page, dia: Dia) =>
-  page.getByRole('button', {
-    name: new RegExp(`^${MESES[dia.m - 1]} ${dia.d}, ${dia.y},`),
-  });
-const puntos = (page: Page, dia: Dia) => celda(page, dia).locator('.mcv-dot');
 const entradas = (page: Page) => page.locator('.mcv-entry');
 const entrada = (page: Page, texto: string | RegExp) => entradas(page).filter({ hasText: texto });
 const agenda = (page: Page) => page.locator('.mcv-agenda');
-const botonGuardar = (page: Page) => page.getByRole('button', { name: 'Guardar cambios' });
 // Overlays live at the document root; their role="dialog" sits inside their shadow root.
-const dialogoEdicion = (page: Page) =>
-  page.locator('ion-modal').filter({ has: botonGuardar(page) });
 const dialogosAbiertos = (page: Page) =>
   page.locator('ion-modal, ion-alert').filter({ visible: true });
 const tituloEliminar = (page: Page) =>
   page.getByText('Eliminar Evento', { exact: true }).filter({ visible: true });
 const botonEliminar = (page: Page) =>
   page.getByRole('button', { name: 'Si, eliminar' }).filter({ visible: true });
-
-async function conToques<T>(page: Page, accion: (cdp: TouchInput) => Promise<T>): Promise<T> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    return await accion({
-      send: (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints }),
-    });
-  } finally {
-    await cdp.detach();
-  }
-}
-
-interface TouchInput {
-  send(
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    points: Array<{ x: number; y: number }>,
-  ): Promise<unknown>;
-}
-
-async function centro(locator: Locator): Promise<{ x: number; y: number }> {
-  const caja = await locator.boundingBox();
-  if (!caja) throw new Error('element not on screen');
-  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
-}
-
-/** A finger held still on the element for well over the long-press time. */
-async function mantenerPresionado(page: Page, locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  const punto = await centro(locator);
-  await conToques(page, async (t) => {
-    await t.send('touchStart', [punto]);
-    await page.waitForTimeout(900);
-    await t.send('touchEnd', []);
-  });
-}
 
 /** A horizontal swipe across the month grid; `hacia` -1 moves to the next month. */
 async function deslizarMes(page: Page, hacia: 1 | -1): Promise<void> {
@@ -192,8 +80,8 @@ async function deslizarMes(page: Page, hacia: 1 | -1): Promise<void> {
 }
 
 async function cerrarEdicion(page: Page): Promise<void> {
-  await dialogoEdicion(page).getByRole('button', { name: 'Cerrar' }).click();
-  await expect(dialogoEdicion(page)).toHaveCount(0);
+  await dialogoEditar(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialogoEditar(page)).toHaveCount(0);
 }
 
 async function abrirCalendario(page: Page): Promise<void> {
@@ -258,7 +146,13 @@ test('events loaded while the page is open appear without leaving it', async ({ 
   await guardarVisitas(uid, [
     { id: 'a', lugar: 'Museo Soumaya', inicio: fechaHora(hoy, 10), fin: fechaHora(hoy, 12) },
   ]);
-  const soltar = await retenerCargaDeEventos(uid);
+  // The event load waits until `soltar`.
+  const { soltar } = await agregarFalla({
+    op: 'runQuery',
+    collection: 'eventos',
+    uid,
+    action: 'hold',
+  });
   await entrar(page, correo, 'secreto123');
   await abrirCalendario(page);
   await expect(agenda(page)).toContainText('No events');
@@ -273,9 +167,8 @@ test('a tap acts on the first event of the day in list order, an agenda entry on
   page,
 }) => {
   const hoy = await hoyEnNavegador(page);
-  const inicio = inicioDeCuadricula(hoy);
   // A day of the grid other than today, in the month on display.
-  const dia = mismoDia(sumarDias(inicio, 15), hoy) ? sumarDias(inicio, 16) : sumarDias(inicio, 15);
+  const dia = otroDiaDeLaCuadricula(hoy, 15);
   await entrarConVisitas(page, [
     { id: 'a', lugar: 'Tarde', inicio: fechaHora(dia, 18), fin: fechaHora(dia, 19) },
     { id: 'b', lugar: 'Temprano', inicio: fechaHora(dia, 8), fin: fechaHora(dia, 9) },
@@ -289,17 +182,17 @@ test('a tap acts on the first event of the day in list order, an agenda entry on
   await mantenerPresionado(page, letraDeSemana(page, 5));
 
   await celda(page, dia).tap();
-  await expect(dialogoEdicion(page)).toHaveCount(1);
+  await expect(dialogoEditar(page)).toHaveCount(1);
   await expect(dialogosAbiertos(page)).toHaveCount(1);
-  await expect(dialogoEdicion(page)).toContainText(/\b(6:00 PM|18:00)/);
-  await expect(dialogoEdicion(page)).not.toContainText(/\b(8:00 AM|08:00)/);
+  await expect(dialogoEditar(page)).toContainText(/\b(6:00 PM|18:00)/);
+  await expect(dialogoEditar(page)).not.toContainText(/\b(8:00 AM|08:00)/);
   await cerrarEdicion(page);
 
   // The agenda lists the day in start order, and its entries report exactly their event.
   await expect(entradas(page)).toHaveText([/^Temprano/, /^Tarde/]);
   await entrada(page, 'Temprano').tap();
-  await expect(dialogoEdicion(page)).toContainText(/\b(8:00 AM|08:00)/);
-  await expect(dialogoEdicion(page)).not.toContainText(/\b(6:00 PM|18:00)/);
+  await expect(dialogoEditar(page)).toContainText(/\b(8:00 AM|08:00)/);
+  await expect(dialogoEditar(page)).not.toContainText(/\b(6:00 PM|18:00)/);
   await cerrarEdicion(page);
 
   // The date column of the agenda reports no event.
@@ -311,8 +204,7 @@ test('a long press deletes the first event of the day in list order, or the agen
   page,
 }) => {
   const hoy = await hoyEnNavegador(page);
-  const inicio = inicioDeCuadricula(hoy);
-  const dia = mismoDia(sumarDias(inicio, 20), hoy) ? sumarDias(inicio, 21) : sumarDias(inicio, 20);
+  const dia = otroDiaDeLaCuadricula(hoy, 20);
   await entrarConVisitas(page, [
     { id: 'a', lugar: 'Tarde', inicio: fechaHora(dia, 18), fin: fechaHora(dia, 19) },
     { id: 'b', lugar: 'Temprano', inicio: fechaHora(dia, 8), fin: fechaHora(dia, 9) },
@@ -323,7 +215,7 @@ test('a long press deletes the first event of the day in list order, or the agen
 
   await mantenerPresionado(page, celda(page, dia));
   await expect(tituloEliminar(page)).toBeVisible();
-  await expect(dialogoEdicion(page)).toHaveCount(0);
+  await expect(dialogoEditar(page)).toHaveCount(0);
   await botonEliminar(page).click();
   await expect(tituloEliminar(page)).toHaveCount(0);
   await expect(entradas(page)).toHaveText([/^Temprano/, /^Noche/]);
@@ -357,7 +249,7 @@ test('a leading day of the previous month shows its dots and reacts to a tap', a
 
   await expect(puntos(page, previo)).toHaveCount(2);
   await celda(page, previo).tap();
-  await expect(dialogoEdicion(page)).toContainText(/\b(11:00 AM|11:00)/);
+  await expect(dialogoEditar(page)).toContainText(/\b(11:00 AM|11:00)/);
   await cerrarEdicion(page);
   await expect(encabezado(page)).toHaveText(tituloMes(mes));
   await expect(entradas(page)).toHaveText([/^Lago/, /^Bosque/]);

@@ -1,12 +1,26 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { agregarFalla, eventosDe, guardarVisitas } from './support/admin';
 import {
-  entorno,
   entrar,
   entrarConCuentaNueva,
   irAPagina,
   mensaje,
   registroDeDepuracion,
 } from './support/app';
+import {
+  celda,
+  dialogoEditar,
+  fechaHora,
+  hoyEnPagina,
+  mantenerPresionado,
+  MESES,
+  nombreDia,
+  puntos,
+  sumarDias,
+  textoDia,
+  tituloMes,
+  type Dia,
+} from './support/calendario';
 import {
   abrirDetalle,
   dialogoDetalle,
@@ -26,44 +40,6 @@ const CSS_GRIS_400 = 'rgb(189, 189, 189)';
 const BLANCO = 'rgb(255, 255, 255)';
 const NEGRO = 'rgb(0, 0, 0)';
 
-/** A calendar date, with plain calendar arithmetic (no time zone involved). */
-interface Dia {
-  y: number;
-  m: number;
-  d: number;
-}
-
-const MESES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-function sumarDias(dia: Dia, n: number): Dia {
-  const f = new Date(Date.UTC(dia.y, dia.m - 1, dia.d + n));
-  return { y: f.getUTCFullYear(), m: f.getUTCMonth() + 1, d: f.getUTCDate() };
-}
-
-const dos = (n: number) => String(n).padStart(2, '0');
-const textoDia = (dia: Dia) => `${dia.y}-${dos(dia.m)}-${dos(dia.d)}`;
-const nombreDia = (dia: Dia) => `${MESES[dia.m - 1]} ${dia.d}, ${dia.y}`;
-
-/** Today in the page's (emulated) time zone, by its clock. */
-const hoyEnPagina = (page: Page): Promise<Dia> =>
-  page.evaluate(() => {
-    const f = new Date();
-    return { y: f.getFullYear(), m: f.getMonth() + 1, d: f.getDate() };
-  });
-
 /** What a picker button shows for an instant: "Mar 3, 2031 4:05 PM" (12-hour clock). */
 const textoDeBoton = (page: Page, ms: number): Promise<string> =>
   page.evaluate(
@@ -77,119 +53,20 @@ const textoDeBoton = (page: Page, ms: number): Promise<string> =>
     { t: ms, meses: MESES },
   );
 
-// --- the event documents, read past the access rules -------------------------------------
-
-interface DocumentoEvento {
-  id: string;
-  uid: string;
-  startTime: string;
-  endTime: string;
-  subject: string;
-  color: number;
-}
-
-async function admin(ruta: string, cuerpo?: unknown, method = 'POST'): Promise<unknown> {
-  const { documentsUrl, adminToken } = entorno();
-  const r = await fetch(`${documentsUrl}${ruta}`, {
-    method,
-    headers: { authorization: `Bearer ${adminToken}` },
-    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-  });
-  const texto = await r.text();
-  if (!r.ok) throw new Error(`${ruta}: ${r.status} ${texto}`);
-  return texto ? JSON.parse(texto) : undefined;
-}
-
-const rutaDocumentos = () => `projects/${entorno().projectId}/databases/(default)/documents`;
-
-/** The user's event documents, by identifier. */
-async function eventosDe(uid: string): Promise<DocumentoEvento[]> {
-  const filas = (await admin(`/v1/${rutaDocumentos()}:runQuery`, {
-    structuredQuery: { from: [{ collectionId: 'eventos' }] },
-  })) as Array<{
-    document?: { name: string; fields: Record<string, Record<string, string>> };
-  }>;
-  return filas
-    .flatMap((f) => (f.document ? [f.document] : []))
-    .map((d) => ({
-      id: d.name.slice(d.name.lastIndexOf('/') + 1),
-      uid: d.fields.uid?.stringValue,
-      startTime: d.fields.startTime?.stringValue,
-      endTime: d.fields.endTime?.stringValue,
-      subject: d.fields.subject?.stringValue,
-      color: Number(d.fields.color?.integerValue),
-    }))
-    .filter((d) => d.uid === uid);
-}
-
-/** Stores an event document of the user straight in the database. */
-async function guardarEvento(
-  uid: string,
-  id: string,
-  e: { inicio: string; fin: string; lugar: string; color?: number },
-): Promise<void> {
-  await admin(`/v1/${rutaDocumentos()}:commit`, {
-    writes: [
-      {
-        update: {
-          name: `${rutaDocumentos()}/eventos/${uid}-${id}`,
-          fields: {
-            uid: { stringValue: uid },
-            startTime: { stringValue: e.inicio },
-            endTime: { stringValue: e.fin },
-            subject: { stringValue: e.lugar },
-            color: { integerValue: String(e.color ?? ROSA_A200) },
-          },
-        },
-      },
-    ],
-  });
-}
-
 /** Holds the user's next write until `soltar`; `retenidas` counts the requests it holds. */
-async function retenerEscritura(uid: string) {
-  const { id } = (await admin('/admin/faults', {
-    op: 'commit',
-    collection: 'eventos',
-    uid,
-    action: 'hold',
-  })) as { id: string };
-  return {
-    soltar: async () => void (await admin(`/admin/faults/${id}/release`)),
-    retenidas: async () =>
-      ((await admin(`/admin/faults/${id}`, undefined, 'GET')) as { held: number }).held,
-  };
-}
+const retenerEscritura = (uid: string) =>
+  agregarFalla({ op: 'commit', collection: 'eventos', uid, action: 'hold' });
 
 /** Makes the user's next write fail as an unavailable server would. */
 async function rechazarEscritura(uid: string): Promise<void> {
-  await admin('/admin/faults', { op: 'commit', collection: 'eventos', uid, action: 'fail' });
+  await agregarFalla({ op: 'commit', collection: 'eventos', uid, action: 'fail' });
 }
 
 // --- screens ------------------------------------------------------------------------------
 
 // The modal's host holds the content; its role lives in the shadow tree.
 const dialogoAgendar = (page: Page) => page.locator('ion-modal[aria-label="Agendar visita"]');
-const dialogoEditar = (page: Page) => page.locator('ion-modal[aria-label="Editar evento"]');
 const alertaEliminar = (page: Page) => page.locator('ion-alert.alerta-eliminar');
-const celda = (page: Page, dia: Dia) =>
-  page.getByRole('button', { name: new RegExp(`^${nombreDia(dia)}, `) });
-const puntos = (page: Page, dia: Dia) => celda(page, dia).locator('.mcv-dot');
-
-/** A finger held still on the element for well over the long-press time. */
-async function mantenerPresionado(page: Page, locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  const caja = (await locator.boundingBox())!;
-  const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [punto] });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
   const alerta = alertaEliminar(page);
@@ -232,7 +109,7 @@ async function cerrarPanel(page: Page): Promise<void> {
 /** Shows the month of `dia` in an open panel with its arrows, then taps that day. */
 async function elegirDia(page: Page, boton: Locator, dia: Dia): Promise<void> {
   const p = await abrirPanel(page, boton);
-  const titulo = `${MESES[dia.m - 1]} ${dia.y}`;
+  const titulo = tituloMes(dia);
   for (let i = 0; i < 24 && (await p.locator('.zv-dtp-title').innerText()) !== titulo; i++) {
     await p.getByRole('button', { name: 'Next month' }).click();
   }
@@ -245,6 +122,25 @@ async function entrarAlFeed(page: Page) {
   const cuenta = await entrarConCuentaNueva(page, 'eventos');
   await expect(tarjetas(page).first()).toBeVisible();
   return cuenta;
+}
+
+/**
+ * Signs a new user in with one stored visit ("a") on the 15th of this month from 10:00 to
+ * 11:00 unless told otherwise, then reloads: a new main screen loads the stored event.
+ */
+async function entrarConVisitaEl15(
+  page: Page,
+  prefijo: string,
+  visita: { lugar: string; fin?: string; color?: number },
+) {
+  const cuenta = await entrarConCuentaNueva(page, prefijo);
+  const hoy = await hoyEnPagina(page);
+  const dia = { ...hoy, d: 15 };
+  await guardarVisitas(cuenta.uid, [
+    { id: 'a', inicio: fechaHora(dia, 10), fin: fechaHora(dia, 11), ...visita },
+  ]);
+  await page.reload();
+  return { cuenta, hoy, dia };
 }
 
 /** Opens the first place's detail and, over it, the schedule dialog; yields the place name. */
@@ -445,16 +341,7 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   page,
 }) => {
   const log = registroDeDepuracion(page);
-  const cuenta = await entrarConCuentaNueva(page, 'eliminar');
-  const hoy = await hoyEnPagina(page);
-  const dia = { ...hoy, d: 15 };
-  await guardarEvento(cuenta.uid, 'a', {
-    inicio: `${textoDia(dia)}T10:00:00.000`,
-    fin: `${textoDia(dia)}T11:00:00.000`,
-    lugar: 'Museo Tamayo',
-  });
-  // A new main screen loads the stored event.
-  await page.reload();
+  const { cuenta, dia } = await entrarConVisitaEl15(page, 'eliminar', { lugar: 'Museo Tamayo' });
   await irAPagina(page, 'Calendario');
   await expect(puntos(page, dia)).toHaveCount(1);
 
@@ -486,11 +373,9 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   expect(await eventosDe(cuenta.uid)).toEqual([]);
 
   // A refused delete: the alert closes, the event stays and the user is told.
-  await guardarEvento(cuenta.uid, 'b', {
-    inicio: `${textoDia(dia)}T12:00:00.000`,
-    fin: `${textoDia(dia)}T13:00:00.000`,
-    lugar: 'Museo Soumaya',
-  });
+  await guardarVisitas(cuenta.uid, [
+    { id: 'b', inicio: fechaHora(dia, 12), fin: fechaHora(dia, 13), lugar: 'Museo Soumaya' },
+  ]);
   await page.reload();
   await irAPagina(page, 'Calendario');
   await expect(puntos(page, dia)).toHaveCount(1);
@@ -507,15 +392,10 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
 test('picker bounds: the schedule dialog from today, the edit dialog from the stored start; an end beyond the bounds is shown as stored; the back action closes the panel first', async ({
   page,
 }) => {
-  const cuenta = await entrarConCuentaNueva(page, 'limites');
-  const hoy = await hoyEnPagina(page);
-  const dia = { ...hoy, d: 15 };
-  await guardarEvento(cuenta.uid, 'a', {
-    inicio: `${textoDia(dia)}T10:00:00.000`,
+  const { cuenta, hoy, dia } = await entrarConVisitaEl15(page, 'limites', {
     fin: '2090-01-05T09:30:00.000',
     lugar: 'Casa Azul',
   });
-  await page.reload();
   await expect(tarjetas(page).first()).toBeVisible();
 
   // Schedule dialog: nothing before today for the start, nothing before now for the end.
@@ -629,16 +509,10 @@ test('a refused add and a refused update are undone in the calendar and the user
   page,
 }) => {
   const log = registroDeDepuracion(page);
-  const cuenta = await entrarConCuentaNueva(page, 'rechazos');
-  const hoy = await hoyEnPagina(page);
-  const dia = { ...hoy, d: 15 };
-  await guardarEvento(cuenta.uid, 'a', {
-    inicio: `${textoDia(dia)}T10:00:00.000`,
-    fin: `${textoDia(dia)}T11:00:00.000`,
+  const { cuenta, hoy, dia } = await entrarConVisitaEl15(page, 'rechazos', {
     lugar: 'Museo Tamayo',
     color: VERDE_500,
   });
-  await page.reload();
   await expect(tarjetas(page).first()).toBeVisible();
 
   await rechazarEscritura(cuenta.uid);

@@ -1,5 +1,5 @@
-// Place documents on the run's local backend, written and read past the access rules with
-// the admin token.
+// Documents on the run's local backend (places and events), written and read past the access
+// rules with the admin token, and faults injected into the app's requests.
 import { join } from 'node:path';
 import { readSeed } from '../../../local-backend/seedPlaces.mjs';
 import { entorno } from './app';
@@ -17,39 +17,66 @@ function valorRest(v: Valor): Record<string, unknown> {
 
 const raizDocumentos = () =>
   `${entorno().documentsUrl}/v1/projects/${entorno().projectId}/databases/(default)/documents`;
-const nombreDocumento = (id: string) =>
-  `projects/${entorno().projectId}/databases/(default)/documents/${PLACES}/${id}`;
+const nombreDocumento = (coleccion: string, id: string) =>
+  `projects/${entorno().projectId}/databases/(default)/documents/${coleccion}/${id}`;
 
-async function admin(ruta: string, cuerpo?: unknown): Promise<unknown> {
+async function admin(ruta: string, cuerpo?: unknown, method = 'POST'): Promise<unknown> {
   const r = await fetch(ruta, {
-    method: 'POST',
+    method,
     headers: { authorization: `Bearer ${entorno().adminToken}` },
     body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
   });
   const texto = await r.text();
-  if (!r.ok) throw new Error(`POST ${ruta}: ${r.status} ${texto}`);
+  if (!r.ok) throw new Error(`${method} ${ruta}: ${r.status} ${texto}`);
   return texto ? JSON.parse(texto) : undefined;
 }
 
-/** Creates or replaces place documents with any fields at all. */
-export async function ponerLugares(
-  lugares: ReadonlyArray<{ id: string; campos: Record<string, Valor> }>,
+/** Creates or replaces documents of a collection with any fields at all. */
+async function ponerDocumentos(
+  coleccion: string,
+  documentos: ReadonlyArray<{ id: string; campos: Record<string, Valor> }>,
 ): Promise<void> {
-  if (lugares.length === 0) return;
+  if (documentos.length === 0) return;
   await admin(`${raizDocumentos()}:commit`, {
-    writes: lugares.map(({ id, campos }) => ({
+    writes: documentos.map(({ id, campos }) => ({
       update: {
-        name: nombreDocumento(id),
+        name: nombreDocumento(coleccion, id),
         fields: Object.fromEntries(Object.entries(campos).map(([k, v]) => [k, valorRest(v)])),
       },
     })),
   });
 }
 
+type CampoRest = { stringValue?: string; integerValue?: string };
+
+/** Every document of a collection, in the order the service returns them (by identifier). */
+async function documentosDelServidor(
+  coleccion: string,
+): Promise<Array<{ id: string; campos: Record<string, CampoRest> }>> {
+  const filas = (await admin(`${raizDocumentos()}:runQuery`, {
+    structuredQuery: { from: [{ collectionId: coleccion }] },
+  })) as Array<{ document?: { name: string; fields?: Record<string, CampoRest> } }>;
+  return filas.flatMap((f) =>
+    f.document
+      ? [
+          {
+            id: f.document.name.slice(f.document.name.lastIndexOf('/') + 1),
+            campos: f.document.fields ?? {},
+          },
+        ]
+      : [],
+  );
+}
+
+/** Creates or replaces place documents with any fields at all. */
+export const ponerLugares = (
+  lugares: ReadonlyArray<{ id: string; campos: Record<string, Valor> }>,
+): Promise<void> => ponerDocumentos(PLACES, lugares);
+
 export async function borrarLugares(ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await admin(`${raizDocumentos()}:commit`, {
-    writes: ids.map((id) => ({ delete: nombreDocumento(id) })),
+    writes: ids.map((id) => ({ delete: nombreDocumento(PLACES, id) })),
   });
 }
 
@@ -62,21 +89,10 @@ export async function vaciarLugares(): Promise<void> {
 export async function lugaresDelServidor(): Promise<
   Array<{ id: string; campos: Record<string, string> }>
 > {
-  const filas = (await admin(`${raizDocumentos()}:runQuery`, {
-    structuredQuery: { from: [{ collectionId: PLACES }] },
-  })) as Array<{ document?: { name: string; fields?: Record<string, { stringValue?: string }> } }>;
-  return filas.flatMap((f) =>
-    f.document
-      ? [
-          {
-            id: f.document.name.slice(f.document.name.lastIndexOf('/') + 1),
-            campos: Object.fromEntries(
-              Object.entries(f.document.fields ?? {}).map(([k, v]) => [k, v.stringValue ?? '']),
-            ),
-          },
-        ]
-      : [],
-  );
+  return (await documentosDelServidor(PLACES)).map(({ id, campos }) => ({
+    id,
+    campos: Object.fromEntries(Object.entries(campos).map(([k, v]) => [k, v.stringValue ?? ''])),
+  }));
 }
 
 /** The seed places, with their pictures at this backend's address. */
@@ -96,4 +112,77 @@ export function lugaresDeLaSemilla(): Array<{ id: string; campos: Record<string,
 export async function restaurarSemilla(): Promise<void> {
   await vaciarLugares();
   await ponerLugares(lugaresDeLaSemilla());
+}
+
+/** A visit of the user as its event document stores it. */
+export interface Visita {
+  /** Document identifier, after the user's uid; the load returns documents in identifier order. */
+  id: string;
+  lugar: string;
+  /** Local date-time texts. */
+  inicio: string;
+  fin: string;
+  /** ARGB; pink A200 when absent. */
+  color?: number;
+}
+
+/** Stores event documents of the user. */
+export const guardarVisitas = (uid: string, visitas: readonly Visita[]): Promise<void> =>
+  ponerDocumentos(
+    'eventos',
+    visitas.map((v) => ({
+      id: `${uid}-${v.id}`,
+      campos: {
+        uid,
+        startTime: v.inicio,
+        endTime: v.fin,
+        subject: v.lugar,
+        color: v.color ?? 0xffff4081,
+      },
+    })),
+  );
+
+export interface DocumentoEvento {
+  id: string;
+  uid: string;
+  startTime: string;
+  endTime: string;
+  subject: string;
+  color: number;
+}
+
+/** The user's event documents, by identifier. */
+export async function eventosDe(uid: string): Promise<DocumentoEvento[]> {
+  return (await documentosDelServidor('eventos'))
+    .map(({ id, campos }) => ({
+      id,
+      uid: campos.uid?.stringValue as string,
+      startTime: campos.startTime?.stringValue as string,
+      endTime: campos.endTime?.stringValue as string,
+      subject: campos.subject?.stringValue as string,
+      color: Number(campos.color?.integerValue),
+    }))
+    .filter((d) => d.uid === uid);
+}
+
+/** A fault in the app's requests to the document server; the helpers here are never touched. */
+export interface Falla {
+  op: 'runQuery' | 'commit' | 'batchGet';
+  /** Only requests touching this collection. */
+  collection?: string;
+  /** Only requests of this signed-in user. */
+  uid?: string;
+  /** hold: keep the request open until released; fail: answer as an unavailable server. */
+  action: 'hold' | 'fail';
+}
+
+/** Adds a fault; `soltar` lets the requests it holds go on, `retenidas` counts them. */
+export async function agregarFalla(falla: Falla) {
+  const base = `${entorno().documentsUrl}/admin/faults`;
+  const { id } = (await admin(base, falla)) as { id: string };
+  return {
+    soltar: async () => void (await admin(`${base}/${id}/release`)),
+    retenidas: async () =>
+      ((await admin(`${base}/${id}`, undefined, 'GET')) as { held: number }).held,
+  };
 }

@@ -1,0 +1,94 @@
+// Calendar dates with plain arithmetic, the month calendar's cells and the edit dialog, and
+// touch input sent straight to the browser.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const MESES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A calendar date, with plain calendar arithmetic (no time zone involved). */
+export interface Dia {
+  y: number;
+  m: number;
+  d: number;
+}
+
+export function sumarDias(dia: Dia, n: number): Dia {
+  const f = new Date(Date.UTC(dia.y, dia.m - 1, dia.d + n));
+  return { y: f.getUTCFullYear(), m: f.getUTCMonth() + 1, d: f.getUTCDate() };
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+/** "2031-03-05" */
+export const textoDia = (dia: Dia) => `${dia.y}-${dos(dia.m)}-${dos(dia.d)}`;
+/** Local date-time text as event documents store it. */
+export const fechaHora = (dia: Dia, h: number, min = 0) =>
+  `${textoDia(dia)}T${dos(h)}:${dos(min)}:00.000`;
+/** "March 5, 2031", as the calendars name a day. */
+export const nombreDia = (dia: Dia) => `${MESES[dia.m - 1]} ${dia.d}, ${dia.y}`;
+/** "March 2031", as the calendars title a month. */
+export const tituloMes = (dia: Dia) => `${MESES[dia.m - 1]} ${dia.y}`;
+
+/** Today in the page's (emulated) time zone, by its clock. */
+export const hoyEnPagina = (page: Page): Promise<Dia> =>
+  page.evaluate(() => {
+    const f = new Date();
+    return { y: f.getFullYear(), m: f.getMonth() + 1, d: f.getDate() };
+  });
+
+/** A day's cell of the month calendar; its name goes on with the number of events. */
+export const celda = (page: Page, dia: Dia) =>
+  page.getByRole('button', { name: new RegExp(`^${nombreDia(dia)}, `) });
+export const puntos = (page: Page, dia: Dia) => celda(page, dia).locator('.mcv-dot');
+// The modal's host holds the content; its role lives in the shadow tree.
+export const dialogoEditar = (page: Page) => page.locator('ion-modal[aria-label="Editar evento"]');
+
+export interface TouchInput {
+  send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: Array<{ x: number; y: number }>,
+  ): Promise<unknown>;
+}
+
+/** Runs `accion` with raw touch events sent through the DevTools protocol. */
+export async function conToques<T>(
+  page: Page,
+  accion: (toques: TouchInput) => Promise<T>,
+): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return await accion({
+      send: (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints }),
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function centro(locator: Locator): Promise<{ x: number; y: number }> {
+  const caja = await locator.boundingBox();
+  if (!caja) throw new Error('element not on screen');
+  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+}
+
+/** A finger held still on the element for well over the long-press time. */
+export async function mantenerPresionado(page: Page, locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const punto = await centro(locator);
+  await conToques(page, async (t) => {
+    await t.send('touchStart', [punto]);
+    await page.waitForTimeout(900);
+    await t.send('touchEnd', []);
+  });
+}
