@@ -105,24 +105,29 @@ export function buildEntry<R>(
   };
 }
 
+/** The entry of `record`, read through the source at position `i` of its list. */
+function entryAt<R extends CalendarRecord>(
+  source: CalendarDataSource<R>,
+  record: R,
+  i: number,
+): CalendarEntry<R> {
+  return buildEntry(
+    record,
+    source.getStartTime(i),
+    source.getEndTime(i),
+    source.getSubject(i),
+    source.getColor(i),
+    source.getId(i),
+  );
+}
+
 /** Reads the whole list through the source, one entry per record, in list order. */
 export function readEntries<R extends CalendarRecord>(
   source: CalendarDataSource<R>,
 ): CalendarEntry<R>[] {
   const list = source.appointments;
   const entries: CalendarEntry<R>[] = [];
-  for (let i = 0; i < list.length; i++) {
-    entries.push(
-      buildEntry(
-        list[i],
-        source.getStartTime(i),
-        source.getEndTime(i),
-        source.getSubject(i),
-        source.getColor(i),
-        source.getId(i),
-      ),
-    );
-  }
+  for (let i = 0; i < list.length; i++) entries.push(entryAt(source, list[i], i));
   return entries;
 }
 
@@ -134,17 +139,7 @@ export function entriesForRecords<R extends CalendarRecord>(
   const entries: CalendarEntry<R>[] = [];
   for (const record of records) {
     const i = source.appointments.lastIndexOf(record);
-    if (i < 0) continue;
-    entries.push(
-      buildEntry(
-        record,
-        source.getStartTime(i),
-        source.getEndTime(i),
-        source.getSubject(i),
-        source.getColor(i),
-        source.getId(i),
-      ),
-    );
+    if (i >= 0) entries.push(entryAt(source, record, i));
   }
   return entries;
 }
