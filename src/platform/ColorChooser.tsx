@@ -13,6 +13,7 @@ import {
   shadeTapped,
   type ChooserSelection,
 } from './colorChooserSelection';
+import { Icono } from './Icono';
 import './ColorChooser.css';
 
 export interface ColorChooserProps {
@@ -45,14 +46,10 @@ function Swatch(props: { argb: number; name: string; marked: boolean; onTap: () 
       onClick={onTap}
     >
       {marked && (
-        <svg
+        <Icono
+          path={mdiCheck}
           className={isLightColor(argb) ? 'zv-cc-check zv-cc-check-dark' : 'zv-cc-check'}
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          focusable="false"
-        >
-          <path d={mdiCheck} fill="currentColor" />
-        </svg>
+        />
       )}
     </button>
   );

@@ -39,6 +39,7 @@ import {
   monthTitle,
   weekdayHeadings,
 } from './dateTimePickerFormat';
+import { Icono } from './Icono';
 import './DateTimePickerButton.css';
 
 export type { PickerDateTime, PickerFields } from './dateTimePickerRules';
@@ -91,14 +92,6 @@ const MONTH_NAMES = monthNames();
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function Chevron({ path, className }: { path: string; className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
 }
 
 /** Whether the system text size is well above normal, so weekday initials are all that fit. */
@@ -373,7 +366,7 @@ function DateTimePanel({ held, min, max, marked, label, use24Hour, onReport }: P
           onClick={() => toggle('months')}
         >
           {monthTitle(view === 'months' ? wheelMonth : shown)}
-          <Chevron
+          <Icono
             path={mdiChevronRight}
             className={view === 'months' ? 'zv-dtp-caret zv-dtp-caret-open' : 'zv-dtp-caret'}
           />
@@ -386,7 +379,7 @@ function DateTimePanel({ held, min, max, marked, label, use24Hour, onReport }: P
             disabled={!canGoBack}
             onClick={() => setShown(previousMonth(shown))}
           >
-            <Chevron path={mdiChevronLeft} />
+            <Icono path={mdiChevronLeft} />
           </button>
           <button
             type="button"
@@ -395,7 +388,7 @@ function DateTimePanel({ held, min, max, marked, label, use24Hour, onReport }: P
             disabled={!canGoOn}
             onClick={() => setShown(nextMonth(shown))}
           >
-            <Chevron path={mdiChevronRight} />
+            <Icono path={mdiChevronRight} />
           </button>
         </div>
       </div>
