@@ -67,6 +67,18 @@ function epochDeCampos(
   return d.getTime();
 }
 
+/** Calendar fields from the year down to the microsecond; those left out are 1 or 0. */
+type Campos = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 // Year (4-6 digits, optional sign), month, day; then optionally T or space and a time of day
 // cut after the hour, minute or second, with a fraction after the seconds; then optionally
 // a zone, which needs a time of day.
@@ -103,72 +115,46 @@ export class FechaHora {
 
   private static deCampos(
     isUtc: boolean,
-    campos: readonly [number, number, number, number, number, number, number, number],
+    [
+      year,
+      month = 1,
+      day = 1,
+      hour = 0,
+      minute = 0,
+      second = 0,
+      millisecond = 0,
+      microsecond = 0,
+    ]: Campos,
   ): FechaHora {
-    const nombres = [
-      'year',
-      'month',
-      'day',
-      'hour',
-      'minute',
-      'second',
-      'millisecond',
-      'microsecond',
-    ];
-    campos.forEach((v, i) => entero(nombres[i], v));
-    const [y, mo, d, h, mi, s, ms, us] = campos;
-    const acarreo = Math.floor(us / 1000);
-    const epoch = epochDeCampos(isUtc, y, mo, d, h, mi, s, ms + acarreo);
+    const campos = { year, month, day, hour, minute, second, millisecond, microsecond };
+    for (const [nombre, v] of Object.entries(campos)) entero(nombre, v);
+    const acarreo = Math.floor(microsecond / 1000);
+    const epoch = epochDeCampos(
+      isUtc,
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond + acarreo,
+    );
     if (Number.isNaN(epoch)) {
-      throw new RangeError(`Fecha fuera del intervalo admitido: ${textoAnio(y)}-${mo}-${d}`);
+      throw new RangeError(
+        `Fecha fuera del intervalo admitido: ${textoAnio(year)}-${month}-${day}`,
+      );
     }
-    return new FechaHora(epoch, us - acarreo * 1000, isUtc);
+    return new FechaHora(epoch, microsecond - acarreo * 1000, isUtc);
   }
 
   /** A local date-time; month is 1-12. Fields out of range roll over. */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): FechaHora {
-    return FechaHora.deCampos(false, [
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    ]);
+  static local(...campos: Campos): FechaHora {
+    return FechaHora.deCampos(false, campos);
   }
 
   /** A UTC date-time; month is 1-12. Fields out of range roll over. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): FechaHora {
-    return FechaHora.deCampos(true, [
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    ]);
+  static utc(...campos: Campos): FechaHora {
+    return FechaHora.deCampos(true, campos);
   }
 
   /** The device clock, local, to the microsecond where the platform measures that finely. */
