@@ -1,6 +1,17 @@
 // Helpers for tests: write and read documents past the access rules, inject faults, and
 // reset the auth emulator, on the local backend that the global setup started (or another).
 import { inject } from 'vitest';
+import {
+  adminRequest as adminRestRequest,
+  fromRestFields,
+  fromRestValue,
+  RawValue,
+  rawValue,
+  toRestFields,
+  toRestValue,
+  type Plain,
+  type RestValue,
+} from './adminRest';
 
 /** The backend the helpers act on. */
 export interface BackendTarget {
@@ -28,75 +39,16 @@ const target = (): BackendTarget =>
     adminToken: inject('adminToken'),
   };
 
-/** A REST value passed through as is, e.g. `rawValue({ doubleValue: 5 })`. */
-export class RawValue {
-  constructor(readonly value: Record<string, unknown>) {}
-}
-export const rawValue = (value: Record<string, unknown>) => new RawValue(value);
-
-type Plain =
-  string | number | bigint | boolean | null | RawValue | Plain[] | { [key: string]: Plain };
-
-export type RestValue = Record<string, unknown>;
-
-/** Plain JS to a REST value: whole numbers become integerValue, others doubleValue. */
-export function toRestValue(v: Plain): RestValue {
-  if (v instanceof RawValue) return v.value;
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'string') return { stringValue: v };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'bigint') return { integerValue: v.toString() };
-  if (typeof v === 'number') {
-    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  }
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(toRestValue) } };
-  if (typeof v === 'object') return { mapValue: { fields: toRestFields(v) } };
-  throw new TypeError(`No REST value for ${String(v)}`);
-}
-
-export function toRestFields(fields: Record<string, Plain>): Record<string, RestValue> {
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, toRestValue(v)]));
-}
-
-/** A REST value to plain JS: integers as numbers (bigint beyond the safe range). */
-export function fromRestValue(v: RestValue): unknown {
-  if ('integerValue' in v) {
-    const n = BigInt(v.integerValue as string);
-    return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER)
-      ? Number(n)
-      : n;
-  }
-  if ('doubleValue' in v) return Number(v.doubleValue);
-  if ('nullValue' in v) return null;
-  if ('arrayValue' in v) {
-    const values = ((v.arrayValue as { values?: RestValue[] }).values ?? []) as RestValue[];
-    return values.map(fromRestValue);
-  }
-  if ('mapValue' in v) {
-    return fromRestFields((v.mapValue as { fields?: Record<string, RestValue> }).fields ?? {});
-  }
-  return Object.values(v)[0];
-}
-
-export function fromRestFields(fields: Record<string, RestValue>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromRestValue(v)]));
-}
+export { RawValue, rawValue, toRestValue, toRestFields, fromRestValue, fromRestFields };
+export type { RestValue };
 
 const documentsRoot = () =>
   `${target().documentsUrl}/v1/projects/${target().projectId}/databases/(default)/documents`;
 const documentName = (collection: string, id: string) =>
   `projects/${target().projectId}/databases/(default)/documents/${collection}/${id}`;
 
-async function adminRequest(method: string, url: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(url, {
-    method,
-    headers: { authorization: `Bearer ${target().adminToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  if (!r.ok) throw new Error(`${method} ${url}: ${r.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
+const adminRequest = (method: string, url: string, body?: unknown) =>
+  adminRestRequest(target().adminToken, method, url, body);
 
 /**
  * Deletes every document of one collection, or of all. Test files run in parallel against

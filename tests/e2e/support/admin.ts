@@ -2,34 +2,20 @@
 // rules with the admin token, and faults injected into the app's requests.
 import { join } from 'node:path';
 import { readSeed } from '../../../local-backend/seedPlaces.mjs';
+import { adminRequest, toRestFields } from '../../support/adminRest';
 import { entorno } from './app';
 
 export const PLACES = 'coleccion-lugares';
 
 type Valor = string | number | boolean | null;
 
-function valorRest(v: Valor): Record<string, unknown> {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'string') return { stringValue: v };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-}
-
 const raizDocumentos = () =>
   `${entorno().documentsUrl}/v1/projects/${entorno().projectId}/databases/(default)/documents`;
 const nombreDocumento = (coleccion: string, id: string) =>
   `projects/${entorno().projectId}/databases/(default)/documents/${coleccion}/${id}`;
 
-async function admin(ruta: string, cuerpo?: unknown, method = 'POST'): Promise<unknown> {
-  const r = await fetch(ruta, {
-    method,
-    headers: { authorization: `Bearer ${entorno().adminToken}` },
-    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-  });
-  const texto = await r.text();
-  if (!r.ok) throw new Error(`${method} ${ruta}: ${r.status} ${texto}`);
-  return texto ? JSON.parse(texto) : undefined;
-}
+const admin = (ruta: string, cuerpo?: unknown, method = 'POST') =>
+  adminRequest(entorno().adminToken, method, ruta, cuerpo);
 
 /** Creates or replaces documents of a collection with any fields at all. */
 async function ponerDocumentos(
@@ -41,7 +27,7 @@ async function ponerDocumentos(
     writes: documentos.map(({ id, campos }) => ({
       update: {
         name: nombreDocumento(coleccion, id),
-        fields: Object.fromEntries(Object.entries(campos).map(([k, v]) => [k, valorRest(v)])),
+        fields: toRestFields(campos),
       },
     })),
   });
