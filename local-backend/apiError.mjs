@@ -44,3 +44,6 @@ export const unimplemented = (what) =>
 export const invalid = (message) => new ApiError(400, message);
 
 export const permissionDenied = () => new ApiError(403, PERMISSION_DENIED_MESSAGE);
+
+export const unauthenticated = () =>
+  new ApiError(401, 'Request had invalid authentication credentials.');

@@ -7,7 +7,13 @@ import { createServer } from 'node:http';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mayGet, mayList, mayWrite, mayWriteCollection } from './accessRules.mjs';
-import { ApiError, invalid, permissionDenied, unimplemented } from './apiError.mjs';
+import {
+  ApiError,
+  invalid,
+  permissionDenied,
+  unauthenticated,
+  unimplemented,
+} from './apiError.mjs';
 import { DocumentStore } from './documentStore.mjs';
 import { Faults } from './faults.mjs';
 import {
@@ -17,6 +23,7 @@ import {
   normalizeValue,
 } from './firestoreValues.mjs';
 import { callerFromIdToken } from './idToken.mjs';
+import { bindError, httpUrl } from './ports.mjs';
 import { applySeed, isValidDocumentId, PICTURE_NAME, readSeed } from './seedPlaces.mjs';
 
 /** @typedef {import('./firestoreValues.mjs').RestFields} RestFields */
@@ -45,9 +52,6 @@ const PICTURE_TYPES = {
   '.webp': 'image/webp',
 };
 
-/** @param {string} host @param {number} port */
-export const httpUrl = (host, port) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-
 /** Commit and read times: RFC 3339 with microseconds, strictly increasing in this process. */
 let lastMicros = 0n;
 function nextTime() {
@@ -68,6 +72,22 @@ function onlyKeys(obj, allowed, what) {
   for (const k of Object.keys(obj)) {
     if (!allowed.includes(k)) throw unimplemented(`"${k}" in ${what}`);
   }
+}
+
+/**
+ * The one list that a request of kind `op` holds, under `key`; absent, it is empty.
+ * @param {unknown} body
+ * @param {string} key
+ * @param {string} op
+ * @param {string} notAList the message when it is not a list
+ * @returns {unknown[]}
+ */
+function onlyList(body, key, op, notAList) {
+  const request = /** @type {Record<string, unknown>} */ (body);
+  onlyKeys(request, [key], `${op} requests`);
+  const list = request[key] ?? [];
+  if (!Array.isArray(list)) throw invalid(notAList);
+  return list;
 }
 
 /**
@@ -199,11 +219,7 @@ export class DocumentServer {
   async listen(host, port) {
     await new Promise((resolve, reject) => {
       const onError = (/** @type {NodeJS.ErrnoException} */ e) => {
-        reject(
-          e.code === 'EADDRINUSE'
-            ? new Error(`Port ${port} on ${host} is already in use (document server).`)
-            : e,
-        );
+        reject(bindError(e, host, port, 'document server'));
       };
       this.server.once('error', onError);
       this.server.listen(port, host, () => {
@@ -265,13 +281,11 @@ export class DocumentServer {
 
   /** @param {import('node:http').IncomingMessage} req @returns {Principal} */
   principal(req) {
-    const header = req.headers.authorization;
-    if (header === undefined) return { admin: false, caller: null };
-    const m = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!m)
-      throw new ApiError(401, 'Request had invalid authentication credentials.', 'UNAUTHENTICATED');
-    if (this.isAdminToken(m[1])) return { admin: true };
-    return { admin: false, caller: callerFromIdToken(m[1], this.projectId) };
+    if (req.headers.authorization === undefined) return { admin: false, caller: null };
+    const token = bearerToken(req);
+    if (token === null) throw unauthenticated();
+    if (this.isAdminToken(token)) return { admin: true };
+    return { admin: false, caller: callerFromIdToken(token, this.projectId) };
   }
 
   /**
@@ -385,10 +399,7 @@ export class DocumentServer {
    * @param {unknown} body
    */
   async batchGet(req, res, body) {
-    const request = /** @type {Record<string, unknown>} */ (body);
-    onlyKeys(request, ['documents'], 'batchGet requests');
-    const names = request.documents ?? [];
-    if (!Array.isArray(names)) throw invalid('"documents" must be a list of names.');
+    const names = onlyList(body, 'documents', 'batchGet', '"documents" must be a list of names.');
     const targets = names.map((n) => this.parseName(n));
     const who = await this.principalAfterFaults(
       req,
@@ -418,10 +429,7 @@ export class DocumentServer {
    * @param {unknown} body
    */
   async commit(req, res, body) {
-    const request = /** @type {Record<string, unknown>} */ (body);
-    onlyKeys(request, ['writes'], 'commit requests');
-    const rawWrites = request.writes ?? [];
-    if (!Array.isArray(rawWrites)) throw invalid('"writes" must be a list.');
+    const rawWrites = onlyList(body, 'writes', 'commit', '"writes" must be a list.');
     const writes = rawWrites.map((w) => this.parseWrite(w));
     const who = await this.principalAfterFaults(
       req,
@@ -559,9 +567,8 @@ export class DocumentServer {
    * @param {URLSearchParams} query
    */
   async handleAdmin(req, res, rawPath, query) {
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!m || !this.isAdminToken(m[1])) throw permissionDenied();
+    const token = bearerToken(req);
+    if (token === null || !this.isAdminToken(token)) throw permissionDenied();
     if (req.method === 'POST' && rawPath === '/admin/reset') {
       const collection = query.get('collection') ?? undefined;
       send(res, 200, { deleted: this.store.clear(collection) });
@@ -593,6 +600,12 @@ export class DocumentServer {
     }
     throw new ApiError(404, `No admin operation ${req.method} ${rawPath}.`);
   }
+}
+
+/** @param {import('node:http').IncomingMessage} req @returns {string | null} */
+function bearerToken(req) {
+  const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return m ? m[1] : null;
 }
 
 /** @param {string} segment */

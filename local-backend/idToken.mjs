@@ -1,7 +1,7 @@
 // The caller of a request, from the auth emulator's ID token (an unsigned JWT). Like the
 // emulators, the local backend trusts the token's claims; it checks audience, issuer and
 // expiry, so a token of another project or an expired one is refused.
-import { ApiError } from './apiError.mjs';
+import { unauthenticated } from './apiError.mjs';
 
 /** @param {string} part @returns {any} */
 function decodePart(part) {
@@ -16,19 +16,17 @@ function decodePart(part) {
  * @returns {{ uid: string }}
  */
 export function callerFromIdToken(token, projectId, nowSeconds = Date.now() / 1000) {
-  const refuse = () =>
-    new ApiError(401, 'Request had invalid authentication credentials.', 'UNAUTHENTICATED');
   const parts = token.split('.');
-  if (parts.length !== 3) throw refuse();
+  if (parts.length !== 3) throw unauthenticated();
   /** @type {any} */
   let claims;
   try {
     decodePart(parts[0]);
     claims = decodePart(parts[1]);
   } catch {
-    throw refuse();
+    throw unauthenticated();
   }
-  if (typeof claims !== 'object' || claims === null) throw refuse();
+  if (typeof claims !== 'object' || claims === null) throw unauthenticated();
   const uid = typeof claims.user_id === 'string' ? claims.user_id : claims.sub;
   const valid =
     claims.aud === projectId &&
@@ -39,6 +37,6 @@ export function callerFromIdToken(token, projectId, nowSeconds = Date.now() / 10
     uid.length > 0 &&
     uid.length <= 128 &&
     (claims.sub === undefined || claims.sub === uid);
-  if (!valid) throw refuse();
+  if (!valid) throw unauthenticated();
   return { uid };
 }
