@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { repoRoot } from './config.mjs';
-import { claimPort } from './ports.mjs';
+import { claimPort, httpUrl } from './ports.mjs';
 
 const FIREBASE_CLI = join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const READY_TIMEOUT_MS = 30_000;
@@ -138,7 +138,7 @@ async function launch({ host, port, projectId, exportDir }) {
   };
   process.once('exit', killOnExit);
 
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${authPort}`;
+  const url = httpUrl(host, authPort);
   const cleanUp = () => {
     process.off('exit', killOnExit);
     rmSync(runDir, { recursive: true, force: true });

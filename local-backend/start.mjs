@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { claimPort, startLocalBackend } from './backend.mjs';
 import { loadConfig, repoRoot } from './config.mjs';
-import { httpUrl } from './documentServer.mjs';
+import { httpUrl } from './ports.mjs';
 
 const VITE = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
 const APP_READY_TIMEOUT_MS = 60_000;
