@@ -4,9 +4,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { PLACES } from './accessRules.mjs';
-import { stringValue } from './firestoreValues.mjs';
+import { isPlainObject, stringValue } from './firestoreValues.mjs';
 
-const PLACE_KEYS = [
+/** The keys of a seed place, exactly these and no others. */
+export const PLACE_KEYS = Object.freeze([
   'id',
   'nombre',
   'descripcion',
@@ -15,7 +16,7 @@ const PLACE_KEYS = [
   'etiqueta',
   'alcaldia',
   'enlaceWeb',
-];
+]);
 
 /** Picture names the server serves: one plain file name with a known picture type. */
 export const PICTURE_NAME =
@@ -57,8 +58,7 @@ export function readSeed(seedDir) {
   if (!Array.isArray(data)) throw problem('must hold an array of places');
   const ids = new Set();
   const places = data.map((p, i) => {
-    if (typeof p !== 'object' || p === null || Array.isArray(p))
-      throw problem(`entry ${i} is not an object`);
+    if (!isPlainObject(p)) throw problem(`entry ${i} is not an object`);
     const keys = Object.keys(p);
     const extra = keys.filter((k) => !PLACE_KEYS.includes(k));
     if (extra.length > 0) throw problem(`entry ${i} has unknown keys: ${extra.join(', ')}`);

@@ -2,18 +2,11 @@
 // helper that reads the seed folder from disk; the vocabularies are passed in by the caller.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { isPlainObject } from '../firestoreValues.mjs';
+import { PLACE_KEYS } from '../seedPlaces.mjs';
 
 /** The keys of a seed place, exactly these and no others. */
-export const CLAVES_LUGAR = Object.freeze([
-  'id',
-  'nombre',
-  'descripcion',
-  'ubicacion',
-  'imagen',
-  'etiqueta',
-  'alcaldia',
-  'enlaceWeb',
-]);
+export const CLAVES_LUGAR = PLACE_KEYS;
 
 /** Largest picture, in bytes. */
 export const TAMANO_MAXIMO_IMAGEN = 4096;
@@ -239,7 +232,7 @@ export function validarSemilla(lugares, { tipos, alcaldias, leerImagen }) {
   const alcaldiasVistas = new Set();
 
   lugares.forEach((lugar, n) => {
-    if (typeof lugar !== 'object' || lugar === null || Array.isArray(lugar)) {
+    if (!isPlainObject(lugar)) {
       problemas.push(`lugar ${n}: no es un objeto`);
       return;
     }
