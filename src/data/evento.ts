@@ -92,9 +92,14 @@ export class ErrorDocumentoEvento extends Error {
   }
 }
 
-function texto(doc: DocumentoRecibido, campo: string): string {
+/** The stored value of a field the document must carry. */
+function valor(doc: DocumentoRecibido, campo: string): unknown {
   if (!Object.hasOwn(doc.fields, campo)) throw new ErrorDocumentoEvento(doc.id, campo, 'falta');
-  const v = doc.fields[campo];
+  return doc.fields[campo];
+}
+
+function texto(doc: DocumentoRecibido, campo: string): string {
+  const v = valor(doc, campo);
   if (typeof v !== 'string') {
     throw new ErrorDocumentoEvento(doc.id, campo, `no es texto: ${String(v)}`);
   }
@@ -112,8 +117,7 @@ function fecha(doc: DocumentoRecibido, campo: string): FechaHora {
 
 function color(doc: DocumentoRecibido): Color {
   const campo = 'color';
-  if (!Object.hasOwn(doc.fields, campo)) throw new ErrorDocumentoEvento(doc.id, campo, 'falta');
-  const v = doc.fields[campo];
+  const v = valor(doc, campo);
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 0xffffffff) {
     throw new ErrorDocumentoEvento(
       doc.id,
@@ -135,20 +139,14 @@ export function eventoDesdeDocumento(doc: DocumentoRecibido): Evento {
   });
 }
 
-export type CamposEventoNuevo = {
-  uid: string;
-  startTime: string;
-  endTime: string;
-  subject: string;
-  color: number;
-};
-
 export type CamposEventoEditado = {
   startTime: string;
   endTime: string;
   subject: string;
   color: number;
 };
+
+export type CamposEventoNuevo = { uid: string } & CamposEventoEditado;
 
 /** The fields of the document that an add writes for the user `uid`. */
 export function camposParaAgregar(evento: ValoresEvento, uid: string): CamposEventoNuevo {
