@@ -4,7 +4,6 @@ import type { FechaHora } from './fechaHora';
 
 /** What a notification says of the handed records. */
 export type TipoCambio = 'add' | 'remove' | 'reset';
-export type CalendarDataSourceAction = TipoCambio;
 
 export type OyenteCambios = (kind: TipoCambio, records: Evento[]) => void;
 

@@ -1,15 +1,4 @@
-type Oyente = (linea: string) => void;
-
-const oyentes = new Set<Oyente>();
-
-/** Writes one line to the debug log (the console, and any listener). */
+/** Writes one line to the debug log: the console's debug level. */
 export function debugLog(linea: string): void {
   console.debug(linea);
-  for (const o of oyentes) o(linea);
-}
-
-/** Listens to debug-log lines; returns the function that stops listening. */
-export function onDebugLog(oyente: Oyente): () => void {
-  oyentes.add(oyente);
-  return () => oyentes.delete(oyente);
 }

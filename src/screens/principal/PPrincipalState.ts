@@ -368,9 +368,9 @@ export class PPrincipalState {
     );
   }
 
-  /** Fetches all places again. */
-  async _limpiarFiltro(): Promise<void> {
-    this._aplicarLugares(await consultarLugares(this.colaboradores.documents));
+  /** Fetches all places again, as on entry. */
+  _limpiarFiltro(): Promise<void> {
+    return this._entrada();
   }
 
   /** Loads the signed-in user's events and tells the calendar. */
