@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
-import { FilaDeBotones } from './FilaDeBotones';
-import { FormularioEvento, parametrosAgendar } from './FormularioEvento';
+import { useState } from 'react';
+import { parametrosAgendar } from './FormularioEvento';
+import { PanelFormularioEvento } from './PanelFormularioEvento';
 import type { PPrincipalState } from './PPrincipalState';
-import './panelRosa.css';
 import './DialogoAgendar.css';
 
 interface Props {
@@ -18,27 +17,13 @@ export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
   const [parametros] = useState(() =>
     parametrosAgendar(estado._hoy, () => estado.colaboradores.clock.ahora()),
   );
-  const listo = useRef(false);
-
-  const todoListo = () => {
-    // A second tap while the dialog closes plans nothing more.
-    if (listo.current) return;
-    listo.current = true;
-    estado._agendarVisitaLugar(nombre);
-    estado._reiniciarValoresDeTrabajo();
-    cerrar();
-  };
-
   return (
-    <div className="panel-rosa panel-rosa--borde-claro dialogo-agendar">
-      <div className="panel-rosa__desplazable dialogo-agendar__contenido">
-        <FormularioEvento estado={estado} parametros={parametros} />
-      </div>
-      <FilaDeBotones
-        className="dialogo-agendar__botones"
-        izquierdo={{ texto: '¡Todo Listo!', alPulsar: todoListo }}
-        derecho={{ texto: 'Cerrar', alPulsar: cerrar }}
-      />
-    </div>
+    <PanelFormularioEvento
+      estado={estado}
+      parametros={parametros}
+      className="dialogo-agendar"
+      guardar={{ texto: '¡Todo Listo!', alPulsar: () => estado._agendarVisitaLugar(nombre) }}
+      cerrar={cerrar}
+    />
   );
 }
