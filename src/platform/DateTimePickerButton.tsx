@@ -100,15 +100,13 @@ function largeText(): boolean {
   return Number.isFinite(size) && size / 16 > 1.24;
 }
 
-function DayGrid(props: {
-  shown: YearMonth;
-  held: PickerFields;
-  min: PickerDateTime;
-  max: PickerDateTime;
-  marked: PickerDateTime;
-  onDay: (day: number) => void;
-  onSwipe: (forward: boolean) => void;
-}) {
+function DayGrid(
+  props: Pick<PanelProps, 'held' | 'min' | 'max' | 'marked'> & {
+    shown: YearMonth;
+    onDay: (day: number) => void;
+    onSwipe: (forward: boolean) => void;
+  },
+) {
   const { shown, held, min, max, marked, onDay, onSwipe } = props;
   const [initialsOnly] = useState(largeText);
   const start = useRef<{ x: number; y: number } | null>(null);
