@@ -11,6 +11,7 @@ import { ZentroviaApp } from './app/ZentroviaApp';
 import './app/estilos.css';
 import { leerAjustesConexion } from './backend/ajustesConexion';
 import { conectarBackend } from './backend/conexion';
+import { registrarAtrasDelNavegador } from './platform/atrasDelNavegador';
 import { registrarBotonAtras } from './platform/backButton';
 import { debugLog } from './platform/debugLog';
 import { registrarServiceWorker } from './platform/registerServiceWorker';
@@ -23,6 +24,7 @@ function registrarServicios(): void {
   const servicios: Array<[string, () => void]> = [
     ['tema', () => aplicarTema(SEMILLA_TEMA)],
     ['botón atrás', () => registrarBotonAtras()],
+    ['atrás del navegador', () => registrarAtrasDelNavegador()],
     ['service worker', () => registrarServiceWorker()],
   ];
   for (const [nombre, registrar] of servicios) {
@@ -48,7 +50,8 @@ function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void 
 
 async function main(): Promise<void> {
   registrarServicios();
-  setupIonicReact({ mode: 'md' });
+  // The back action also reaches the toolkit in a browser (see atrasDelNavegador).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const raiz = document.getElementById('root')!;
   let ajustes;
   try {
