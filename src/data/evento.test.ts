@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdaptadorDocumentos, DocumentoRecibido } from './adaptadorDocumentos';
+import { almacen } from '../../tests/support/almacenEnMemoria';
 import { Color, ROSA_A200 } from './color';
 import { cargarEventosDeUsuario } from './consultaEventos';
 import {
@@ -154,25 +154,6 @@ describe('event documents', () => {
     expect(() => eventoDesdeDocumento({ id: 'x', fields: sinSubject })).toThrowError('"subject"');
   });
 });
-
-/** An in-memory document store that records the queries it is asked. */
-function almacen(docs: DocumentoRecibido[]) {
-  const consultas: unknown[] = [];
-  const adaptador: AdaptadorDocumentos = {
-    async obtenerColeccion(c) {
-      consultas.push([c]);
-      return docs;
-    },
-    async obtenerConFiltros(c, filtros) {
-      consultas.push([c, filtros]);
-      return docs.filter((d) => filtros.every(([k, v]) => d.fields[k] === v));
-    },
-    agregar: () => Promise.reject(new Error('no se usa')),
-    actualizar: () => Promise.reject(new Error('no se usa')),
-    eliminar: () => Promise.reject(new Error('no se usa')),
-  };
-  return { adaptador, consultas };
-}
 
 describe('cargarEventosDeUsuario', () => {
   it('asks nothing without a user', async () => {

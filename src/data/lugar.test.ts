@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AdaptadorDocumentos, DocumentoRecibido } from './adaptadorDocumentos';
+import { almacen } from '../../tests/support/almacenEnMemoria';
+import type { DocumentoRecibido } from './adaptadorDocumentos';
 import {
   _alcaldias,
   _tiposDeLugar,
@@ -107,20 +108,7 @@ describe('place queries', () => {
     { id: 'a', fields: { etiqueta: 'Bar', alcaldia: 'Coyoacán' } },
     { id: 'c', fields: { etiqueta: 'Museo', alcaldia: 'Tlalpan' } },
   ];
-  const consultas: unknown[] = [];
-  const adaptador: AdaptadorDocumentos = {
-    async obtenerColeccion(c) {
-      consultas.push([c]);
-      return docs;
-    },
-    async obtenerConFiltros(c, filtros) {
-      consultas.push([c, filtros]);
-      return docs.filter((d) => filtros.every(([k, v]) => d.fields[k] === v));
-    },
-    agregar: () => Promise.reject(new Error('no se usa')),
-    actualizar: () => Promise.reject(new Error('no se usa')),
-    eliminar: () => Promise.reject(new Error('no se usa')),
-  };
+  const { adaptador, consultas } = almacen(docs);
 
   it.each<[string, string | null, string | null, unknown, string[]]>([
     ['neither', null, null, ['coleccion-lugares'], ['b', 'a', 'c']],
