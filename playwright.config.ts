@@ -25,7 +25,7 @@ export default defineConfig({
     launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: 'node scripts/servirProduccion.mjs',
+    command: 'node scripts/serve-production.mjs',
     url: `http://${HOST}:${puertos.produccion}/`,
     env: {
       ZENTROVIA_E2E_PREVIEW_PORT: String(puertos.produccion),

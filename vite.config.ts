@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.mjs';
+import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],

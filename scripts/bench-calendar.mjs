@@ -4,7 +4,7 @@
 //   - from a reset notification to the painted result,
 //   - the longest main-thread work while swiping months (pointer-up handler plus render).
 // Usage: node scripts/bench-calendar.mjs [--events N] [--swipes N]
-import { measureOnPhone, option, printFigure, repo, servePage } from './benchComun.mjs';
+import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
 
 const BUDGET_MS = 50;
 const EVENTS = option('--events', 5000);
@@ -12,7 +12,7 @@ const SWIPES = option('--swipes', 12);
 
 const entry = `
 import { createRoot } from 'react-dom/client';
-import { MonthCalendarView } from '${repo}/src/platform/MonthCalendarView';
+import { MonthCalendarView } from '${repo}/src/platform/monthCalendar';
 import { MeetingDataSource } from '${repo}/src/data/MeetingDataSource';
 import { Evento } from '${repo}/src/data/evento';
 import { FechaHora } from '${repo}/src/data/fechaHora';

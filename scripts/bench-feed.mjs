@@ -6,7 +6,7 @@
 // Usage: node scripts/bench-feed.mjs [--places N]
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { measureOnPhone, option, printFigure, repo, servePage } from './benchComun.mjs';
+import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
 
 const FIRST_CARDS_BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
@@ -25,12 +25,12 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import '${repo}/src/app/estilos.css';
 import { FechaHora } from '${repo}/src/data/fechaHora';
-import { aplicarTema } from '${repo}/src/platform/theme';
+import { applyTheme } from '${repo}/src/platform/theme';
 import { PaginaInicio } from '${repo}/src/screens/principal/PaginaInicio';
 import { PPrincipalState } from '${repo}/src/screens/principal/PPrincipalState';
 import '${repo}/src/screens/principal/PPrincipal.css';
 
-aplicarTema(0xff69f0ae);
+applyTheme(0xff69f0ae);
 setupIonicReact({ mode: 'md' });
 
 const PICTURES = ${JSON.stringify(pictures)};

@@ -11,21 +11,19 @@ import { ZentroviaApp } from './app/ZentroviaApp';
 import './app/estilos.css';
 import { leerAjustesConexion } from './backend/ajustesConexion';
 import { conectarBackend } from './backend/conexion';
-import { registrarAtrasDelNavegador } from './platform/atrasDelNavegador';
-import { registrarBotonAtras } from './platform/backButton';
+import { registerBackAction } from './platform/backAction';
 import { debugLog } from './platform/debugLog';
-import { registrarServiceWorker } from './platform/registerServiceWorker';
-import { aplicarTema } from './platform/theme';
+import { registerServiceWorker } from './platform/registerServiceWorker';
+import { applyTheme } from './platform/theme';
 
 const SEMILLA_TEMA = 0xff69f0ae;
 
 /** Platform services; one that fails is logged and start-up goes on. */
 function registrarServicios(): void {
   const servicios: Array<[string, () => void]> = [
-    ['tema', () => aplicarTema(SEMILLA_TEMA)],
-    ['botón atrás', () => registrarBotonAtras()],
-    ['atrás del navegador', () => registrarAtrasDelNavegador()],
-    ['service worker', () => registrarServiceWorker()],
+    ['tema', () => applyTheme(SEMILLA_TEMA)],
+    ['atrás', () => registerBackAction()],
+    ['service worker', () => registerServiceWorker()],
   ];
   for (const [nombre, registrar] of servicios) {
     try {

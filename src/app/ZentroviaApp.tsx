@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { AreaDeMensajes } from '../platform/messages';
+import { MessageArea } from '../platform/messages';
 import { AuthWrapper } from './AuthWrapper';
 
 export const TITULO_APP = 'Tramontela';
@@ -13,7 +13,7 @@ export function ZentroviaApp() {
   return (
     <IonApp>
       <AuthWrapper />
-      <AreaDeMensajes />
+      <MessageArea />
     </IonApp>
   );
 }

@@ -1,6 +1,6 @@
 import { mdiAlertCircle } from '@mdi/js';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Icono } from './Icono';
+import { Icon } from './Icon';
 import './NetworkImage.css';
 
 type Carga = 'cargando' | 'lista' | 'error';
@@ -68,7 +68,7 @@ function Imagen({ src, alt, placeholder, fadeIn = false, className }: Props) {
           role="img"
           aria-label="No se pudo cargar la imagen"
         >
-          <Icono path={mdiAlertCircle} size={32} />
+          <Icon path={mdiAlertCircle} size={32} />
         </div>
       )}
     </div>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Subscribers } from './store';
 import './PageSwitcher.css';
-
-type Oyente = (posicion: number) => void;
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
 function bezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -27,7 +26,7 @@ function bezier(x1: number, y1: number, x2: number, y2: number): (t: number) => 
   };
 }
 
-export const CURVAS = {
+export const CURVES = {
   easeInOut: bezier(0.42, 0, 0.58, 1),
   linear: (t: number) => t,
 } as const;
@@ -35,54 +34,51 @@ export const CURVAS = {
 /** Drives a PageSwitcher: its page position and animated moves. */
 export class PageController {
   private pos: number;
-  private oyentes = new Set<Oyente>();
-  private cuadro: number | null = null;
+  private readonly positionChanged = new Subscribers<[number]>();
+  private frame: number | null = null;
 
-  constructor(paginaInicial = 0) {
-    this.pos = paginaInicial;
+  constructor(initialPage = 0) {
+    this.pos = initialPage;
   }
 
   /** Current position; a fraction while a move is under way. */
-  get posicion(): number {
+  get position(): number {
     return this.pos;
   }
 
-  animateToPage(pagina: number, duracionMs: number, curva: keyof typeof CURVAS): void {
-    this.detener();
-    const desde = this.pos;
-    const inicio = performance.now();
-    const fn = CURVAS[curva];
-    const paso = (ahora: number) => {
-      const t = duracionMs <= 0 ? 1 : Math.min(1, (ahora - inicio) / duracionMs);
-      this.fijar(desde + (pagina - desde) * fn(t));
-      this.cuadro = t < 1 ? requestAnimationFrame(paso) : null;
+  animateToPage(page: number, durationMs: number, curve: keyof typeof CURVES): void {
+    this.stop();
+    const from = this.pos;
+    const start = performance.now();
+    const ease = CURVES[curve];
+    const step = (now: number) => {
+      const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
+      this.moveTo(from + (page - from) * ease(t));
+      this.frame = t < 1 ? requestAnimationFrame(step) : null;
     };
-    this.cuadro = requestAnimationFrame(paso);
+    this.frame = requestAnimationFrame(step);
   }
 
-  jumpToPage(pagina: number): void {
-    this.detener();
-    this.fijar(pagina);
+  jumpToPage(page: number): void {
+    this.stop();
+    this.moveTo(page);
   }
 
-  escuchar(o: Oyente): () => void {
-    this.oyentes.add(o);
-    return () => this.oyentes.delete(o);
-  }
+  /** Told every new position; the returned function unsubscribes. */
+  readonly subscribe = this.positionChanged.subscribe;
 
   dispose(): void {
-    this.detener();
-    this.oyentes.clear();
+    this.stop();
   }
 
-  private detener(): void {
-    if (this.cuadro !== null) cancelAnimationFrame(this.cuadro);
-    this.cuadro = null;
+  private stop(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
   }
 
-  private fijar(p: number): void {
+  private moveTo(p: number): void {
     this.pos = p;
-    for (const o of this.oyentes) o(p);
+    this.positionChanged.notify(p);
   }
 }
 
@@ -99,36 +95,36 @@ interface Props {
  * while some part of it is in view, also while a move passes across it.
  */
 export function PageSwitcher({ controller, pages, onPageChanged }: Props) {
-  const [posicion, setPosicion] = useState(controller.posicion);
-  const reportada = useRef(Math.round(controller.posicion));
-  const aviso = useRef(onPageChanged);
-  aviso.current = onPageChanged;
+  const [position, setPosition] = useState(controller.position);
+  const reported = useRef(Math.round(controller.position));
+  const onChanged = useRef(onPageChanged);
+  onChanged.current = onPageChanged;
 
   useEffect(
     () =>
-      controller.escuchar((p) => {
-        setPosicion(p);
-        const enVista = Math.round(p);
-        if (enVista !== reportada.current) {
-          reportada.current = enVista;
-          aviso.current?.(enVista);
+      controller.subscribe((p) => {
+        setPosition(p);
+        const inView = Math.round(p);
+        if (inView !== reported.current) {
+          reported.current = inView;
+          onChanged.current?.(inView);
         }
       }),
     [controller],
   );
 
-  const visibles: number[] = [];
-  for (let i = Math.floor(posicion); i <= Math.ceil(posicion); i++) {
-    if (i >= 0 && i < pages.length) visibles.push(i);
+  const mounted: number[] = [];
+  for (let i = Math.floor(position); i <= Math.ceil(position); i++) {
+    if (i >= 0 && i < pages.length) mounted.push(i);
   }
   return (
     <div className="page-switcher">
-      {visibles.map((i) => (
+      {mounted.map((i) => (
         <div
           key={i}
           className="page-switcher__page"
-          style={{ transform: `translateX(${(i - posicion) * 100}%)` }}
-          aria-hidden={i !== Math.round(posicion) || undefined}
+          style={{ transform: `translateX(${(i - position) * 100}%)` }}
+          aria-hidden={i !== Math.round(position) || undefined}
         >
           {pages[i]}
         </div>

@@ -1,76 +1,65 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import materialColors from 'material-colors';
+import { Subscribers } from './store';
 import './messages.css';
 
 /** The standard display time of a transient message. */
-export const DURACION_MENSAJE_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 
-export interface Mensaje {
+interface Message {
   readonly id: number;
-  readonly texto: string;
+  readonly text: string;
   /** Band colour as CSS. */
-  readonly fondo: string;
+  readonly background: string;
 }
 
-let siguienteId = 1;
-let cola: Mensaje[] = [];
-const oyentes = new Set<() => void>();
-
-function avisar(): void {
-  for (const o of oyentes) o();
-}
+let nextId = 1;
+let queue: Message[] = [];
+const queueChanged = new Subscribers();
 
 /** Queues a message; messages are shown one at a time in the order requested. */
-export function mostrarMensaje(texto: string, fondo: string): void {
-  cola = [...cola, { id: siguienteId++, texto, fondo }];
-  avisar();
+function showMessage(text: string, background: string): void {
+  queue = [...queue, { id: nextId++, text, background }];
+  queueChanged.notify();
 }
 
 /** A transient message: red accent band for errors (the default), green for success. */
-export function mostrarSnackBar(
-  texto: string,
-  { isError = true }: { isError?: boolean } = {},
-): void {
-  mostrarMensaje(texto, isError ? materialColors.red.a200 : materialColors.green['500']);
+export function showSnackBar(text: string, { isError = true }: { isError?: boolean } = {}): void {
+  showMessage(text, isError ? materialColors.red.a200 : materialColors.green['500']);
 }
 
-function retirar(id: number): void {
-  cola = cola.filter((m) => m.id !== id);
-  avisar();
-}
-
-function suscribir(o: () => void): () => void {
-  oyentes.add(o);
-  return () => oyentes.delete(o);
+function withdraw(id: number): void {
+  queue = queue.filter((m) => m.id !== id);
+  queueChanged.notify();
 }
 
 /** The app-wide message area at the bottom of the window. */
-export function AreaDeMensajes() {
-  const actual = useSyncExternalStore(
-    suscribir,
-    () => cola[0] ?? null,
+export function MessageArea() {
+  const current = useSyncExternalStore(
+    queueChanged.subscribe,
+    () => queue[0] ?? null,
     () => null,
   );
-  return actual ? <Banda key={actual.id} mensaje={actual} /> : null;
+  return current ? <Band key={current.id} message={current} /> : null;
 }
 
-function Banda({ mensaje }: { mensaje: Mensaje }) {
-  const [saliendo, setSaliendo] = useState(false);
+function Band({ message }: { message: Message }) {
+  const [leaving, setLeaving] = useState(false);
   useEffect(() => {
-    const salida = setTimeout(() => setSaliendo(true), DURACION_MENSAJE_MS);
-    const fin = setTimeout(() => retirar(mensaje.id), DURACION_MENSAJE_MS + 150);
+    const leave = setTimeout(() => setLeaving(true), MESSAGE_DURATION_MS);
+    const end = setTimeout(() => withdraw(message.id), MESSAGE_DURATION_MS + 150);
     return () => {
-      clearTimeout(salida);
-      clearTimeout(fin);
+      clearTimeout(leave);
+      clearTimeout(end);
     };
-  }, [mensaje.id]);
+  }, [message.id]);
   return (
-    <div className="area-mensajes" role="status" aria-live="polite">
+    <div className="message-area" role="status" aria-live="polite">
       <div
-        className={saliendo ? 'mensaje mensaje--saliendo' : 'mensaje'}
-        style={{ backgroundColor: mensaje.fondo }}
+        className={leaving ? 'message message--leaving' : 'message'}
+        style={{ backgroundColor: message.background }}
       >
-        {mensaje.texto}
+        {message.text}
       </div>
     </div>
   );

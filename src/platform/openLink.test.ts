@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { direccionAbrible } from './openLink';
+import { openableAddress } from './openLink';
 
-describe('direccionAbrible', () => {
+describe('openableAddress', () => {
   it.each([
     ['https://www.mna.inah.gob.mx', 'https://www.mna.inah.gob.mx/'],
     ['http://ejemplo.mx/ruta?q=1#a', 'http://ejemplo.mx/ruta?q=1#a'],
     ['HTTPS://Ejemplo.MX/Á', 'https://ejemplo.mx/%C3%81'],
     ['  https://ejemplo.mx  ', 'https://ejemplo.mx/'],
   ])('opens %j as %j', (texto, esperado) => {
-    expect(direccionAbrible(texto)).toBe(esperado);
+    expect(openableAddress(texto)).toBe(esperado);
   });
 
   it.each([
@@ -26,6 +26,6 @@ describe('direccionAbrible', () => {
     'https://[::1',
     'no es una dirección',
   ])('refuses %j', (texto) => {
-    expect(direccionAbrible(texto)).toBeNull();
+    expect(openableAddress(texto)).toBeNull();
   });
 });

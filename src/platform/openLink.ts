@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * `https:` addresses are handed on; other schemes, the empty text and text that does not
  * parse as an address are refused.
  */
-export function direccionAbrible(texto: string): string | null {
+export function openableAddress(texto: string): string | null {
   if (texto.trim() === '') return null;
   let url: URL;
   try {
@@ -25,7 +25,7 @@ export function direccionAbrible(texto: string): string | null {
  * the address is refused or nothing could open it.
  */
 export async function openLink(direccion: string): Promise<boolean> {
-  const url = direccionAbrible(direccion);
+  const url = openableAddress(direccion);
   if (url === null) return false;
   if (Capacitor.isNativePlatform()) {
     try {

@@ -6,7 +6,7 @@ import { debugLog } from './debugLog';
  * shell serves the app from the device already (and injects its bridge into the page,
  * which a cached page would lack), so it gets none; the dev server has none either.
  */
-export function registrarServiceWorker(): void {
+export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
   if (!('serviceWorker' in navigator)) return;
   const registrar = () => {

@@ -2,7 +2,7 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 import materialColors from 'material-colors';
 
 /** Duration of the animated change between themes. */
-export const DURACION_CAMBIO_TEMA_MS = 200;
+export const THEME_CHANGE_MS = 200;
 
 function rgb(argb: number): string {
   return `${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}`;
@@ -25,13 +25,11 @@ function colorIonic(nombre: string, base: number, contraste: number): Record<str
   };
 }
 
-const hex = (h: string): number => (0xff000000 | parseInt(h.slice(1), 16)) >>> 0;
-
 /**
  * The light Material 3 tonal-spot scheme derived from a seed colour, as CSS custom
  * properties for Ionic and for our own components, plus the pink accents.
  */
-export function variablesDelTema(semilla: number): Record<string, string> {
+export function themeVariables(semilla: number): Record<string, string> {
   const s = new SchemeTonalSpot(Hct.fromInt(semilla), false, 0);
   const rosa = materialColors.pink;
   return {
@@ -39,8 +37,6 @@ export function variablesDelTema(semilla: number): Record<string, string> {
     ...colorIonic('secondary', s.secondary, s.onSecondary),
     ...colorIonic('tertiary', s.tertiary, s.onTertiary),
     ...colorIonic('danger', s.error, s.onError),
-    ...colorIonic('rosa', hex(rosa.a200), 0xff000000),
-    ...colorIonic('rosa-oscuro', hex(rosa['800']), 0xffffffff),
     '--ion-background-color': hexFromArgb(s.surface),
     '--ion-background-color-rgb': rgb(s.surface),
     '--ion-text-color': hexFromArgb(s.onSurface),
@@ -56,18 +52,22 @@ export function variablesDelTema(semilla: number): Record<string, string> {
     '--md-sys-color-on-surface-variant': hexFromArgb(s.onSurfaceVariant),
     '--md-sys-color-outline': hexFromArgb(s.outline),
     '--md-sys-color-outline-variant': hexFromArgb(s.outlineVariant),
-    '--zv-rosa-a200': rosa.a200,
-    '--zv-rosa-500': rosa['500'],
-    '--zv-rosa-600': rosa['600'],
-    '--zv-rosa-800': rosa['800'],
-    '--zv-rojo-a200': materialColors.red.a200,
-    '--zv-verde-500': materialColors.green['500'],
-    '--zv-duracion-tema': `${DURACION_CAMBIO_TEMA_MS}ms`,
+    '--zv-pink-a200': rosa.a200,
+    '--zv-pink-500': rosa['500'],
+    '--zv-pink-600': rosa['600'],
+    '--zv-pink-800': rosa['800'],
+    '--zv-red-a200': materialColors.red.a200,
+    '--zv-red-500': materialColors.red['500'],
+    '--zv-red-100': materialColors.red['100'],
+    '--zv-grey-300': materialColors.grey['300'],
+    '--zv-grey-400': materialColors.grey['400'],
+    '--zv-green-500': materialColors.green['500'],
+    '--zv-theme-change': `${THEME_CHANGE_MS}ms`,
   };
 }
 
-export function aplicarTema(semilla: number, raiz: HTMLElement = document.documentElement): void {
-  for (const [nombre, valor] of Object.entries(variablesDelTema(semilla))) {
+export function applyTheme(semilla: number, raiz: HTMLElement = document.documentElement): void {
+  for (const [nombre, valor] of Object.entries(themeVariables(semilla))) {
     raiz.style.setProperty(nombre, valor);
   }
 }

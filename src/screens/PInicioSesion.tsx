@@ -2,8 +2,8 @@ import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ServicioAuth } from '../app/ServicioAuth';
 import { ErrorDeRechazo } from '../backend/identidad';
-import { mostrarSnackBar } from '../platform/messages';
-import { recortarEspacios } from '../platform/recortarEspacios';
+import { showSnackBar } from '../platform/messages';
+import { trimWhitespace } from '../platform/trimWhitespace';
 import './PInicioSesion.css';
 
 const TEXTO_REGISTRO_RECHAZADO: Record<string, string> = {
@@ -26,12 +26,12 @@ export function PInicioSesion() {
 
   // Messages of an attempt that ends after this screen has gone are dropped.
   const _mostrarSnackBar = (texto: string, { isError = true } = {}) => {
-    if (montada.current) mostrarSnackBar(texto, { isError });
+    if (montada.current) showSnackBar(texto, { isError });
   };
 
   const leer = () => ({
-    correo: recortarEspacios(_correoController),
-    contrasenia: recortarEspacios(_contraseniaController),
+    correo: trimWhitespace(_correoController),
+    contrasenia: trimWhitespace(_contraseniaController),
   });
 
   async function _InicioHandler() {
@@ -47,7 +47,7 @@ export function PInicioSesion() {
         return;
       }
       // Shown even if the gate has already switched screens: it belongs to the window.
-      mostrarSnackBar('Inicio de sesión exitoso.', { isError: false });
+      showSnackBar('Inicio de sesión exitoso.', { isError: false });
     } catch {
       _mostrarSnackBar(ERROR_GENERAL);
     }
@@ -69,7 +69,7 @@ export function PInicioSesion() {
         alRechazar: (c) => (codigo = c),
       });
       if (usuario) {
-        mostrarSnackBar('Registro exitoso.', { isError: false });
+        showSnackBar('Registro exitoso.', { isError: false });
         return;
       }
       _mostrarSnackBar((codigo && TEXTO_REGISTRO_RECHAZADO[codigo]) || ERROR_GENERAL);

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Dialogo, type VarianteDialogo } from '../../platform/Dialogo';
+import { Dialog, type DialogVariant } from '../../platform/Dialog';
 import { DialogoAgendar } from './DialogoAgendar';
 import { DialogoDetalleLugar } from './DialogoDetalleLugar';
 import { DialogoEditarEvento } from './DialogoEditarEvento';
@@ -10,7 +10,7 @@ import type { PPrincipalState } from './PPrincipalState';
 
 interface Contenido {
   etiqueta: string;
-  variante?: VarianteDialogo;
+  variante?: DialogVariant;
   cuerpo: ReactNode;
 }
 
@@ -36,7 +36,7 @@ function contenidoDe(
     case 'editar':
       return {
         etiqueta: 'Editar evento',
-        variante: 'margen',
+        variante: 'margin',
         cuerpo: <DialogoEditarEvento estado={estado} evento={d.evento} cerrar={cerrar} />,
       };
     default:
@@ -75,14 +75,14 @@ function DialogoDeLaPila({
   const contenido = contenidoDe(dialogo, estado, () => setAbierto(false));
   if (!contenido) return null;
   return (
-    <Dialogo
-      abierto={abierto}
+    <Dialog
+      open={abierto}
       // Leaves the stack once the toolkit has finished with the closed modal.
-      alCerrar={() => setTimeout(() => estado.dialogos.cerrar(dialogo))}
-      etiqueta={contenido.etiqueta}
-      variante={contenido.variante}
+      onClosed={() => setTimeout(() => estado.dialogos.cerrar(dialogo))}
+      label={contenido.etiqueta}
+      variant={contenido.variante}
     >
       {contenido.cuerpo}
-    </Dialogo>
+    </Dialog>
   );
 }

@@ -1,8 +1,8 @@
 import { Color } from '../../data/color';
 import type { Evento } from '../../data/evento';
 import { FechaHora } from '../../data/fechaHora';
-import { ColorChooser } from '../../platform/ColorChooser';
-import { DateTimePickerButton, type PickerFields } from '../../platform/DateTimePickerButton';
+import { ColorChooser } from '../../platform/colorChooser';
+import { DateTimePickerButton, type PickerFields } from '../../platform/dateTimePicker';
 import './FormularioEvento.css';
 
 /** Bounds, first value and marked day of one picker. */

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { backendPredeterminado } from '../../backend/conexion';
 import { FechaHora } from '../../data/fechaHora';
 import { debugLog } from '../../platform/debugLog';
-import { Icono } from '../../platform/Icono';
+import { Icon } from '../../platform/Icon';
 import { PageSwitcher } from '../../platform/PageSwitcher';
 import { DialogosPrincipal } from './DialogosPrincipal';
 import { _paginaCalendario } from './PaginaCalendario';
@@ -38,8 +38,8 @@ export function PPrincipal() {
   useEffect(() => {
     // Transient messages stand above the bottom bar while it is shown.
     const raiz = document.documentElement.style;
-    raiz.setProperty('--zentrovia-mensajes-sobre', '56px');
-    return () => void raiz.removeProperty('--zentrovia-mensajes-sobre');
+    raiz.setProperty('--zv-messages-offset', '56px');
+    return () => void raiz.removeProperty('--zv-messages-offset');
   }, []);
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
@@ -64,7 +64,7 @@ export function PPrincipal() {
               aria-label="Filtrar lugares"
               onClick={() => estado._mostrarBuscador()}
             >
-              <Icono path={mdiFilter} />
+              <Icon path={mdiFilter} />
             </IonFabButton>
           </IonFab>
         )}
@@ -79,7 +79,7 @@ export function PPrincipal() {
             className="barra-inferior__item"
             onClick={() => estado._itemPresionado(i)}
           >
-            <Icono path={item.icono} />
+            <Icon path={item.icono} />
             <span>{item.texto}</span>
           </button>
         ))}

@@ -17,7 +17,7 @@ import {
   type Lugar,
 } from '../../data/lugar';
 import { MeetingDataSource } from '../../data/MeetingDataSource';
-import { mostrarSnackBar } from '../../platform/messages';
+import { showSnackBar } from '../../platform/messages';
 import { PageController } from '../../platform/PageSwitcher';
 import { PilaDeDialogos } from './PilaDeDialogos';
 
@@ -353,7 +353,7 @@ export class PPrincipalState {
   /** A transient error message, unless the screen has gone. */
   private avisarError(texto: string): void {
     if (this.desechado) return;
-    (this.colaboradores.avisar ?? mostrarSnackBar)(texto);
+    (this.colaboradores.avisar ?? showSnackBar)(texto);
   }
 
   /** Opens the filter dialog. */

@@ -6,7 +6,7 @@ import {
   MonthCalendarView,
   type CalendarTapDetails,
   type MonthCalendarHeaderStyle,
-} from '../../platform/MonthCalendarView';
+} from '../../platform/monthCalendar';
 
 /** What the calendar page reads and calls of the main screen's state. */
 export interface EstadoCalendario {
@@ -16,9 +16,9 @@ export interface EstadoCalendario {
   _confirmarEliminacion(evento: Evento): void;
 }
 
-const ROSA_A200 = '#ff4081';
-const ROSA_500 = '#e91e63';
-const ROSA_800 = '#ad1457';
+const ROSA_A200 = 'var(--zv-pink-a200)';
+const ROSA_500 = 'var(--zv-pink-500)';
+const ROSA_800 = 'var(--zv-pink-800)';
 
 const encabezado: MonthCalendarHeaderStyle = {
   backgroundColor: ROSA_A200,

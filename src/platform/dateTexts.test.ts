@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import {
+  agendaTimeText,
+  dateLabel,
+  dateTimeText,
+  monthNames,
+  monthTitle,
+  timeText,
+  weekdayInitials,
+  weekdayNames,
+} from './dateTexts';
+import { localDate } from './dateTimeFields';
+
+describe('en-US date texts', () => {
+  it.each([
+    [localDate(2031, 3, 3, 16, 5), 'Mar 3, 2031 4:05 PM', 'Mar 3, 2031 16:05', '4:05', '16:05'],
+    [
+      localDate(2031, 12, 25, 0, 0),
+      'Dec 25, 2031 12:00 AM',
+      'Dec 25, 2031 00:00',
+      '12:00',
+      '00:00',
+    ],
+    [
+      localDate(2080, 9, 30, 12, 59),
+      'Sep 30, 2080 12:59 PM',
+      'Sep 30, 2080 12:59',
+      '12:59',
+      '12:59',
+    ],
+    [localDate(2031, 1, 9, 9, 7), 'Jan 9, 2031 9:07 AM', 'Jan 9, 2031 09:07', '9:07', '09:07'],
+  ])('%o', (date, twelve, twentyFour, time12, time24) => {
+    expect(dateTimeText(date, false)).toBe(twelve);
+    expect(dateTimeText(date, true)).toBe(twentyFour);
+    expect(timeText(date, false)).toBe(time12);
+    expect(timeText(date, true)).toBe(time24);
+  });
+
+  it('names months, days and weekdays', () => {
+    expect(monthTitle(localDate(2031, 3))).toBe('March 2031');
+    expect(monthTitle(localDate(1, 1))).toBe('January 0001');
+    expect([monthNames()[0], monthNames()[11]]).toEqual(['January', 'December']);
+    expect(dateLabel(localDate(2032, 2, 29))).toBe('February 29, 2032');
+    expect(weekdayNames()).toEqual(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
+    expect(weekdayInitials()).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    expect(agendaTimeText(localDate(2025, 12, 14, 9, 5))).toBe('09:05 AM');
+  });
+});

@@ -1,0 +1,53 @@
+// The en-US date texts of the toolkit's widgets (the calendar and the picker), in one place.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { localDate } from './dateTimeFields';
+
+const en = (date: Date, pattern: string): string => format(date, pattern, { locale: enUS });
+
+/** Whether the device shows times on a 24-hour clock. */
+export function deviceUses24HourClock(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h23' || cycle === 'h24';
+}
+
+/** "Mar 3, 2031 4:05 PM", or "Mar 3, 2031 16:05" on a 24-hour clock. */
+export function dateTimeText(date: Date, use24Hour: boolean): string {
+  return en(date, use24Hour ? 'MMM d, y HH:mm' : 'MMM d, y h:mm a');
+}
+
+/** "4:05", or "16:05" on a 24-hour clock. */
+export function timeText(date: Date, use24Hour: boolean): string {
+  return en(date, use24Hour ? 'HH:mm' : 'h:mm');
+}
+
+/** An agenda entry's time: "04:05 PM". */
+export function agendaTimeText(date: Date): string {
+  return en(date, 'hh:mm a');
+}
+
+/** "March 2031"; years below 1000 with four digits ("January 0001"). */
+export function monthTitle(date: Date): string {
+  return en(date, 'MMMM yyyy');
+}
+
+/** Full month names, January first. */
+export function monthNames(): string[] {
+  return Array.from({ length: 12 }, (_, i) => en(localDate(2000, i + 1), 'MMMM'));
+}
+
+/** A day's full name: "March 3, 2031". */
+export function dateLabel(date: Date): string {
+  return en(date, 'MMMM d, yyyy');
+}
+
+/** Abbreviated weekday names in capitals from Sunday: "SUN" … "SAT". */
+export function weekdayNames(): string[] {
+  // 2 January 2000 was a Sunday.
+  return Array.from({ length: 7 }, (_, i) => en(localDate(2000, 1, 2 + i), 'EEE').toUpperCase());
+}
+
+/** The weekdays' initials from Sunday: "S" … "S". */
+export function weekdayInitials(): string[] {
+  return weekdayNames().map((name) => name.charAt(0));
+}

@@ -1,0 +1,114 @@
+// The agenda windows its rows itself rather than through the feed's virtual list: rows have
+// two fixed heights, so their offsets are computed exactly instead of measured.
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { weekdayNames } from '../dateTexts';
+import { agendaOffsets, visibleSlots } from './agenda';
+import { agendaText, type CalendarEntry } from './entries';
+
+const WEEKDAY_NAMES = weekdayNames();
+const OVERSCAN_PX = 200;
+
+interface AgendaProps {
+  selected: Date | null;
+  dayKeyOfSelection: number | null;
+  isToday: boolean;
+  highlight: string;
+  entries: readonly CalendarEntry<unknown>[] | null;
+}
+
+/** The selected day's weekday and number, and its entries (or a placeholder). */
+export const Agenda = memo(function Agenda(p: AgendaProps) {
+  const key = p.dayKeyOfSelection;
+  return (
+    <div className="mcv-agenda" data-mcv="agenda">
+      <div className="mcv-agenda-date">
+        {p.selected && (
+          <>
+            <span className="mcv-agenda-weekday">{WEEKDAY_NAMES[p.selected.getDay()]}</span>
+            <span
+              className={p.isToday ? 'mcv-agenda-day mcv-agenda-day--today' : 'mcv-agenda-day'}
+              style={p.isToday ? { backgroundColor: p.highlight } : undefined}
+            >
+              {p.selected.getDate()}
+            </span>
+          </>
+        )}
+      </div>
+      {key === null || !p.entries ? (
+        <div className="mcv-agenda-list">
+          <div className="mcv-agenda-placeholder">No selected date</div>
+        </div>
+      ) : p.entries.length === 0 ? (
+        <div className="mcv-agenda-list">
+          <div className="mcv-agenda-placeholder">No events</div>
+        </div>
+      ) : (
+        <AgendaList key={key} entries={p.entries} day={key} />
+      )}
+    </div>
+  );
+});
+
+/** The selected day's entries; only those near the visible part of the list are drawn. */
+function AgendaList(p: { entries: readonly CalendarEntry<unknown>[]; day: number }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    setHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const offsets = useMemo(() => agendaOffsets(p.entries), [p.entries]);
+  const { from, to } = visibleSlots(offsets, scrollTop, height, OVERSCAN_PX);
+  const total = offsets[offsets.length - 1];
+  const slots = [];
+  for (let position = from; position < to; position++) {
+    slots.push(
+      <AgendaEntry key={position} entry={p.entries[position]} day={p.day} position={position} />,
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      className="mcv-agenda-list"
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+    >
+      <div style={{ height: offsets[from] }} />
+      {slots}
+      <div style={{ height: total - offsets[to] }} />
+    </div>
+  );
+}
+
+const AgendaEntry = memo(function AgendaEntry(p: {
+  entry: CalendarEntry<unknown>;
+  day: number;
+  position: number;
+}) {
+  const text = agendaText(p.entry, p.day);
+  const box = { backgroundColor: p.entry.color.toCss() };
+  return (
+    <button type="button" className="mcv-entry" data-mcv="entry" data-position={p.position}>
+      {text.kind === 'sameDay' ? (
+        <span className="mcv-entry-box mcv-entry-box--day" style={box}>
+          <span className="mcv-entry-subject">{text.subject}</span>
+          <span className="mcv-entry-times">{text.times}</span>
+        </span>
+      ) : (
+        <span className="mcv-entry-box mcv-entry-box--span" style={box}>
+          <span className="mcv-entry-subject">{text.text}</span>
+          {text.continues && (
+            <span className="mcv-entry-arrow" aria-hidden="true">
+              →
+            </span>
+          )}
+        </span>
+      )}
+    </button>
+  );
+});

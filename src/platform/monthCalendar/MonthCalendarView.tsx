@@ -1,0 +1,248 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { startOfDay } from 'date-fns';
+import { monthTitle, weekdayInitials } from '../dateTexts';
+import { Agenda } from './Agenda';
+import { DayCell } from './DayCell';
+import { dateOfDayKey, dayKey, type CalendarEntryIndex } from './entries';
+import { isInMonth, isWithinBounds, monthGrid, monthOf, shiftMonth } from './grid';
+import { hitOf, inMonth, type Hit } from './hits';
+import { MonthCalendarStore } from './store';
+import type { CalendarDataSource, CalendarRecord, CalendarTapDetails } from './types';
+import { usePressGestures } from './usePressGestures';
+import './MonthCalendarView.css';
+
+export interface MonthCalendarHeaderStyle {
+  backgroundColor?: string;
+  color?: string;
+  fontWeight?: CSSProperties['fontWeight'];
+  textAlign?: CSSProperties['textAlign'];
+}
+
+export interface MonthCalendarViewProps<R extends CalendarRecord> {
+  dataSource: CalendarDataSource<R>;
+  /** Day selected when the view is created; later values are ignored. Defaults to today. */
+  initialSelectedDate?: Date;
+  headerStyle?: MonthCalendarHeaderStyle;
+  /** Colour of today's weekday letter and of the disc behind today's number. */
+  todayHighlightColor?: string;
+  /** Largest number of dots in a day cell. */
+  maxIndicators?: number;
+  onTap?: (details: CalendarTapDetails<R>) => void;
+  onLongPress?: (details: CalendarTapDetails<R>) => void;
+  /** Clock used to find today. */
+  now?: () => Date;
+  className?: string;
+}
+
+const DEFAULT_HEADER: MonthCalendarHeaderStyle = {
+  backgroundColor: 'var(--zv-pink-a200)',
+  color: '#000000',
+  fontWeight: 'bold',
+  textAlign: 'start',
+};
+const WEEKDAY_LETTERS = weekdayInitials();
+const systemClock = () => new Date();
+
+interface Shown<R> {
+  index: CalendarEntryIndex<R>;
+  grid: Date[];
+  month: Date;
+  selected: Date | null;
+  agenda: ReturnType<CalendarEntryIndex<R>['indicatorsOn']> | null;
+}
+
+/** What a tap or long press on `hit` reports, given what the view shows. */
+function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapDetails<R> {
+  const { grid, month, selected, agenda, index } = shown;
+  const fromSelection = (targetElement: 'agenda' | 'appointment', appointments: R[]) => ({
+    date: selected,
+    appointments: selected ? appointments : null,
+    targetElement,
+  });
+  switch (hit.kind) {
+    case 'header':
+      return { date: month, appointments: null, targetElement: 'header' };
+    case 'weekday':
+      return { date: grid[hit.column] ?? null, appointments: null, targetElement: 'viewHeader' };
+    case 'cell':
+      return {
+        date: day,
+        appointments: index.entriesOn(hit.day).map((entry) => entry.record),
+        targetElement: 'calendarCell',
+      };
+    case 'entry': {
+      const entry = agenda?.[hit.position];
+      return entry ? fromSelection('appointment', [entry.record]) : fromSelection('agenda', []);
+    }
+    case 'agenda':
+      return fromSelection('agenda', []);
+  }
+}
+
+/** Slides the grid in from the side it came from after a change of month. */
+function useMonthSlide(month: Date, gridRef: RefObject<HTMLDivElement | null>) {
+  const slide = useRef(0);
+  useEffect(() => {
+    const delta = slide.current;
+    slide.current = 0;
+    const el = gridRef.current;
+    if (!delta || !el || typeof el.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    el.animate(
+      [
+        { transform: `translateX(${delta > 0 ? 24 : -24}%)`, opacity: 0.4 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: 160, easing: 'ease-out' },
+    );
+  }, [month, gridRef]);
+  return slide;
+}
+
+/**
+ * A month of six weeks with coloured dots for the events of each day and, beneath it, the
+ * agenda of the selected day. Reads its events through `dataSource` (see `MonthCalendarStore`)
+ * and reports taps and long presses with the date, the records hit and the element hit.
+ */
+export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendarViewProps<R>) {
+  const { dataSource, initialSelectedDate, now = systemClock } = props;
+  const [store] = useState(() => new MonthCalendarStore<R>());
+  useLayoutEffect(() => {
+    store.connect(dataSource);
+    return () => store.disconnect();
+  }, [store, dataSource]);
+  const index = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  const [selected, setSelected] = useState<Date | null>(() =>
+    startOfDay(initialSelectedDate ?? now()),
+  );
+  const [month, setMonth] = useState<Date>(() => monthOf(initialSelectedDate ?? now()));
+  const grid = useMemo(() => monthGrid(month), [month]);
+  const agenda = selected ? index.indicatorsOn(dayKey(selected)) : null;
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const slide = useMonthSlide(month, gridRef);
+
+  // Gesture handlers run after renders (timers, pointer events); they read this.
+  const latest = useRef({ props, shown: { index, grid, month, selected, agenda } as Shown<R> });
+  useLayoutEffect(() => {
+    latest.current = { props, shown: { index, grid, month, selected, agenda } };
+  });
+
+  const report = useCallback((hit: Hit, longPress: boolean) => {
+    const { props, shown } = latest.current;
+    let day: Date | null = null;
+    if (hit.kind === 'cell') {
+      day = dateOfDayKey(hit.day);
+      setSelected(day);
+      const shownNow = { ...shown, selected: day, agenda: shown.index.indicatorsOn(hit.day) };
+      latest.current = { props, shown: shownNow };
+      if (!isWithinBounds(day)) return;
+    }
+    (longPress ? props.onLongPress : props.onTap)?.(detailsOf(hit, latest.current.shown, day));
+  }, []);
+
+  const gestures = usePressGestures<Hit>({
+    hitOf: (target) => (rootRef.current ? hitOf(target, rootRef.current) : null),
+    swipeableAt: inMonth,
+    onPress: report,
+    onSwipe: (delta) => {
+      const next = shiftMonth(latest.current.shown.month, delta);
+      if (!next) return;
+      slide.current = delta;
+      setMonth(next);
+    },
+  });
+
+  return (
+    <div
+      ref={rootRef}
+      className={props.className ? `mcv ${props.className}` : 'mcv'}
+      {...gestures}
+      // Keyboard activation of a button (pointer input is handled through pointer events).
+      onClick={(e) => {
+        if (e.detail !== 0 || !rootRef.current) return;
+        const hit = hitOf(e.target, rootRef.current);
+        if (hit) report(hit, false);
+      }}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <MonthGrid {...props} month={month} grid={grid} index={index} gridRef={gridRef} />
+      <Agenda
+        selected={selected}
+        isToday={selected !== null && dayKey(selected) === dayKey(now())}
+        highlight={props.todayHighlightColor ?? 'var(--zv-pink-500)'}
+        entries={agenda}
+        dayKeyOfSelection={selected ? dayKey(selected) : null}
+      />
+    </div>
+  );
+}
+
+interface MonthGridProps<R> extends MonthCalendarViewProps<R & CalendarRecord> {
+  month: Date;
+  grid: Date[];
+  index: CalendarEntryIndex<R>;
+  gridRef: RefObject<HTMLDivElement | null>;
+}
+
+/** The header, the weekday letters and the six weeks of the month shown. */
+function MonthGrid<R>(p: MonthGridProps<R>) {
+  const { month, grid, index, maxIndicators = 3, now = systemClock } = p;
+  const highlight = p.todayHighlightColor ?? 'var(--zv-pink-500)';
+  const today = now();
+  const todayKey = dayKey(today);
+  const showingCurrentMonth = isInMonth(today, month);
+  const header: CSSProperties = { ...DEFAULT_HEADER, ...p.headerStyle };
+  return (
+    <div className="mcv-month" data-mcv-swipe="">
+      <div className="mcv-header" data-mcv="header" style={header} aria-live="polite">
+        {monthTitle(month)}
+      </div>
+      <div className="mcv-weekdays">
+        {WEEKDAY_LETTERS.map((letter, column) => (
+          <div
+            key={column}
+            className="mcv-weekday"
+            data-mcv="weekday"
+            data-column={column}
+            style={
+              showingCurrentMonth && today.getDay() === column ? { color: highlight } : undefined
+            }
+          >
+            {letter}
+          </div>
+        ))}
+      </div>
+      <div className="mcv-grid" ref={p.gridRef}>
+        {grid.map((day) => {
+          const key = dayKey(day);
+          return (
+            <DayCell
+              key={key}
+              day={key}
+              number={day.getDate()}
+              outside={!isInMonth(day, month)}
+              outOfBounds={!isWithinBounds(day)}
+              isToday={key === todayKey}
+              highlight={highlight}
+              count={index.entriesOn(key).length}
+              dots={index.dotsOn(key, maxIndicators)}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

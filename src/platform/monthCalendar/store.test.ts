@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MonthCalendarStore, type Scheduler } from './store';
+import { fakeTime, FakeRecord, FakeSource } from './testing';
+
+function record(id: string, hour = 9, subject = id) {
+  return new FakeRecord(
+    id,
+    fakeTime(2025, 12, 14, hour),
+    fakeTime(2025, 12, 14, hour + 1),
+    subject,
+  );
+}
+
+/** A scheduler that runs its tasks only when the test says so. */
+function manualScheduler() {
+  const tasks = new Set<() => void>();
+  const schedule: Scheduler = (task) => {
+    tasks.add(task);
+    return () => tasks.delete(task);
+  };
+  const runAll = () => {
+    for (const task of [...tasks]) {
+      tasks.delete(task);
+      task();
+    }
+  };
+  return { schedule, runAll, pending: () => tasks.size };
+}
+
+describe('MonthCalendarStore', () => {
+  let scheduler: ReturnType<typeof manualScheduler>;
+  let list: FakeRecord[];
+  let source: FakeSource;
+  let store: MonthCalendarStore<FakeRecord>;
+  const subjects = () => store.getSnapshot().entries.map((e) => e.subject);
+
+  beforeEach(() => {
+    scheduler = manualScheduler();
+    list = [record('a'), record('b')];
+    source = new FakeSource(list);
+    store = new MonthCalendarStore(scheduler.schedule);
+  });
+
+  it('registers at once, ignores notifications during start-up, then reads the whole list', () => {
+    store.connect(source);
+    expect(source.listeners).toHaveLength(1);
+    list.push(record('c'));
+    source.notifyChange('reset', list);
+    source.notifyChange('remove', [list[0]]);
+    expect(subjects()).toEqual([]);
+    scheduler.runAll();
+    expect(store.isReady).toBe(true);
+    expect(subjects()).toEqual(['a', 'b', 'c']);
+    expect(store.getSnapshot().entries.map((e) => e.record)).toEqual(list);
+    expect(store.getSnapshot().entries[2].record).toBe(list[2]);
+  });
+
+  it('re-reads the list through the source on a reset, whatever records are handed', () => {
+    store.connect(source);
+    scheduler.runAll();
+    list.push(record('appended without notice'));
+    expect(subjects()).toEqual(['a', 'b']);
+    list.splice(0, 1, record('a', 9, 'a edited'));
+    source.notifyChange('reset', []);
+    expect(subjects()).toEqual(['a edited', 'b', 'appended without notice']);
+  });
+
+  it('drops every entry equal to a removed record without reading the list', () => {
+    const twin1 = record('t');
+    const twin2 = record('t');
+    list.splice(1, 0, twin1, twin2);
+    store.connect(source);
+    scheduler.runAll();
+    expect(subjects()).toEqual(['a', 't', 't', 'b']);
+    list.splice(1, 1);
+    const reads = source.reads;
+    source.notifyChange('remove', [twin1]);
+    expect(subjects()).toEqual(['a', 'b']);
+    expect(source.reads).toBe(reads);
+    source.notifyChange('reset', list);
+    expect(subjects()).toEqual(['a', 't', 'b']);
+    expect(store.getSnapshot().entries[1].record).toBe(twin2);
+  });
+
+  it('changes nothing on the removal of a record it does not hold', () => {
+    store.connect(source);
+    scheduler.runAll();
+    const before = store.getSnapshot();
+    source.notifyChange('remove', [record('unknown')]);
+    expect(store.getSnapshot()).toBe(before);
+  });
+
+  it('appends entries for added records', () => {
+    store.connect(source);
+    scheduler.runAll();
+    const added = record('d', 7);
+    list.push(added);
+    source.notifyChange('add', [added]);
+    expect(subjects()).toEqual(['a', 'b', 'd']);
+    expect(store.getSnapshot().entries[2].record).toBe(added);
+  });
+
+  it('tells subscribers of each change it applies', () => {
+    let calls = 0;
+    store.subscribe(() => calls++);
+    store.connect(source);
+    scheduler.runAll();
+    source.notifyChange('reset', list);
+    expect(calls).toBe(2);
+  });
+
+  it('re-reads only for a different source object and unregisters on disconnect', () => {
+    store.connect(source);
+    scheduler.runAll();
+    store.connect(source);
+    expect(scheduler.pending()).toBe(0);
+    expect(source.listeners).toHaveLength(1);
+
+    const other = new FakeSource([record('x')]);
+    store.connect(other);
+    expect(source.listeners).toHaveLength(0);
+    expect(other.listeners).toHaveLength(1);
+    scheduler.runAll();
+    expect(subjects()).toEqual(['x']);
+
+    store.disconnect();
+    expect(other.listeners).toHaveLength(0);
+    expect(subjects()).toEqual([]);
+  });
+
+  it('cancels a pending start-up on disconnect', () => {
+    store.connect(source);
+    store.disconnect();
+    expect(scheduler.pending()).toBe(0);
+    expect(source.listeners).toHaveLength(0);
+    expect(store.isReady).toBe(false);
+  });
+});

@@ -1,0 +1,104 @@
+import {
+  CalendarEntryIndex,
+  entriesForRecords,
+  readEntries,
+  removeEntries,
+  type CalendarEntry,
+} from './entries';
+import type {
+  CalendarChangeKind,
+  CalendarChangeListener,
+  CalendarDataSource,
+  CalendarRecord,
+} from './types';
+import { Subscribers } from '../store';
+
+/** Runs a task later; returns a function that cancels it if it has not run yet. */
+export type Scheduler = (task: () => void) => () => void;
+
+const nextTask: Scheduler = (task) => {
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+};
+
+/**
+ * The view's entries and its bond with a data source. `connect` registers the listener at once
+ * and schedules the end of the start-up; only then is the whole list read. Notifications that
+ * arrive before that are dropped, not kept: the full read sees their changes anyway.
+ */
+export class MonthCalendarStore<R extends CalendarRecord> {
+  private source: CalendarDataSource<R> | null = null;
+  private ready = false;
+  private cancelStartUp: (() => void) | null = null;
+  private index = new CalendarEntryIndex<R>([]);
+  private readonly changed = new Subscribers();
+
+  constructor(private readonly schedule: Scheduler = nextTask) {}
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  get connectedSource(): CalendarDataSource<R> | null {
+    return this.source;
+  }
+
+  /** Binds to a source; binding again to the same source object does nothing. */
+  connect(source: CalendarDataSource<R>): void {
+    if (this.source === source) return;
+    this.disconnect();
+    this.source = source;
+    source.addListener(this.listener);
+    this.cancelStartUp = this.schedule(() => {
+      this.cancelStartUp = null;
+      this.ready = true;
+      this.fullRead();
+    });
+  }
+
+  /** Removes the listener and forgets the entries. */
+  disconnect(): void {
+    const source = this.source;
+    if (!source) return;
+    this.cancelStartUp?.();
+    this.cancelStartUp = null;
+    source.removeListener(this.listener);
+    this.source = null;
+    this.ready = false;
+    if (this.index.entries.length > 0) this.setEntries([]);
+  }
+
+  readonly subscribe = this.changed.subscribe;
+
+  readonly getSnapshot = (): CalendarEntryIndex<R> => this.index;
+
+  private readonly listener: CalendarChangeListener<R> = (
+    kind: CalendarChangeKind,
+    records: R[],
+  ) => {
+    const source = this.source;
+    if (!this.ready || !source) return;
+    switch (kind) {
+      case 'reset':
+        this.fullRead();
+        break;
+      case 'remove': {
+        const kept = removeEntries(this.index.entries, records);
+        if (kept.length !== this.index.entries.length) this.setEntries(kept);
+        break;
+      }
+      case 'add':
+        this.setEntries([...this.index.entries, ...entriesForRecords(source, records)]);
+        break;
+    }
+  };
+
+  private fullRead(): void {
+    if (this.source) this.setEntries(readEntries(this.source));
+  }
+
+  private setEntries(entries: readonly CalendarEntry<R>[]): void {
+    this.index = new CalendarEntryIndex(entries);
+    this.changed.notify();
+  }
+}

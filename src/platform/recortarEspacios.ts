@@ -1,7 +1,0 @@
-// Unicode White_Space plus U+FEFF; JavaScript's \s lacks only U+0085.
-const BORDES = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-/** The text without white space at either end. */
-export function recortarEspacios(texto: string): string {
-  return texto.replace(BORDES, '');
-}
