@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   AZUL_500,
   Color,
+  argbDesdeHex,
   colorDesdeHex,
+  esArgbClaro,
+  hexDesdeArgb,
   ROJO_A200,
   ROSA_500,
   ROSA_600,
@@ -100,5 +103,26 @@ describe('Color', () => {
 
   it('reads hex in either case', () => {
     expect(colorDesdeHex('#FF4081').equals(colorDesdeHex('#ff4081'))).toBe(true);
+  });
+});
+
+describe('ARGB integers', () => {
+  it('pack #rrggbb as opaque non-negative integers and back', () => {
+    expect(argbDesdeHex('#ff4081')).toBe(0xffff4081);
+    expect(argbDesdeHex('#000000')).toBe(0xff000000);
+    expect(argbDesdeHex('#FFFFFF')).toBe(0xffffffff);
+    expect(hexDesdeArgb(0x8000a0b0)).toBe('#00a0b0');
+    expect(() => argbDesdeHex('ff4081')).toThrow();
+  });
+
+  it.each([
+    [0xffffffff, true],
+    [0xffffeb3b, true], // yellow 500
+    [0xff2196f3, true], // blue 500: black text reads better than white
+    [0xff000000, false],
+    [0xff1a237e, false], // indigo 900
+    [0xffe3f2fd, true], // blue 50
+  ])('%i is light: %s', (argb, light) => {
+    expect(esArgbClaro(argb)).toBe(light);
   });
 });

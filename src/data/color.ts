@@ -20,6 +20,35 @@ function lineal(byte: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
+/** `#rrggbb` (case-insensitive) as an opaque, non-negative ARGB integer. */
+export function argbDesdeHex(hex: string): number {
+  const m = /^#([0-9a-fA-F]{6})$/.exec(hex);
+  if (!m) throw new Error(`Color hexadecimal no válido: "${hex}"`);
+  return (0xff000000 | parseInt(m[1], 16)) >>> 0;
+}
+
+/** `#rrggbb` of an ARGB integer's colour channels, alpha left out. */
+export function hexDesdeArgb(argb: number): string {
+  return '#' + ((argb & 0xffffff) >>> 0).toString(16).padStart(6, '0');
+}
+
+/** Relative luminance (sRGB) of an ARGB integer, 0 for black to 1 for white; alpha ignored. */
+function luminanciaDeArgb(argb: number): number {
+  const r = lineal((argb >>> 16) & 255);
+  const g = lineal((argb >>> 8) & 255);
+  const b = lineal(argb & 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * True when black marks and text contrast better on the colour than white ones. Either
+ * choice then reaches at least 4.58:1, whatever the colour.
+ */
+export function esArgbClaro(argb: number): boolean {
+  // Contrast with black (L + 0.05) / 0.05 exceeds that with white 1.05 / (L + 0.05).
+  return (luminanciaDeArgb(argb) + 0.05) ** 2 > 0.0525;
+}
+
 /** An immutable colour of four 8-bit channels: alpha, red, green and blue. */
 export class Color {
   private constructor(
@@ -91,18 +120,17 @@ export class Color {
 
   /** `#rrggbb`, alpha left out. */
   toHex(): string {
-    return '#' + ((this.toArgb32() & 0xffffff) >>> 0).toString(16).padStart(6, '0');
+    return hexDesdeArgb(this.toArgb32());
   }
 
   /** Relative luminance (sRGB), 0 for black to 1 for white; alpha is not considered. */
   get luminancia(): number {
-    return 0.2126 * lineal(this.r) + 0.7152 * lineal(this.g) + 0.0722 * lineal(this.b);
+    return luminanciaDeArgb(this.toArgb32());
   }
 
   /** True when black marks contrast better on this colour than white ones. */
   isLight(): boolean {
-    // Contrast with black (L + 0.05) / 0.05 exceeds that with white 1.05 / (L + 0.05).
-    return (this.luminancia + 0.05) ** 2 > 0.0525;
+    return esArgbClaro(this.toArgb32());
   }
 
   toString(): string {
@@ -112,9 +140,7 @@ export class Color {
 
 /** An opaque colour from `#rrggbb` (case-insensitive). */
 export function colorDesdeHex(hex: string): Color {
-  const m = /^#([0-9a-fA-F]{6})$/.exec(hex);
-  if (!m) throw new Error(`Color hexadecimal no válido: "${hex}"`);
-  return Color.fromArgb32((0xff000000 | parseInt(m[1], 16)) >>> 0);
+  return Color.fromArgb32(argbDesdeHex(hex));
 }
 
 export const ROSA_A200 = colorDesdeHex(materialColors.pink.a200);

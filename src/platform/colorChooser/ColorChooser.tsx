@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { mdiCheck } from '@mdi/js';
-import { hexFromArgb, isLightColor, PRIMARY_COLORS, SHADES, type Shade } from './palette';
+import { esArgbClaro, hexDesdeArgb } from '../../data/color';
+import { PRIMARY_COLORS, SHADES, type Shade } from './palette';
 import { INITIAL_SELECTION, primaryTapped, shadeTapped, type ChooserSelection } from './selection';
 import { Icon } from '../Icon';
 import './ColorChooser.css';
@@ -29,7 +30,7 @@ function Swatch(props: { argb: number; name: string; marked: boolean; onTap: () 
     <button
       type="button"
       className="zv-cc-swatch"
-      style={{ backgroundColor: hexFromArgb(argb) }}
+      style={{ backgroundColor: hexDesdeArgb(argb) }}
       aria-label={name}
       aria-pressed={marked}
       onClick={onTap}
@@ -37,7 +38,7 @@ function Swatch(props: { argb: number; name: string; marked: boolean; onTap: () 
       {marked && (
         <Icon
           path={mdiCheck}
-          className={isLightColor(argb) ? 'zv-cc-check zv-cc-check-dark' : 'zv-cc-check'}
+          className={esArgbClaro(argb) ? 'zv-cc-check zv-cc-check-dark' : 'zv-cc-check'}
         />
       )}
     </button>

@@ -19,6 +19,7 @@ import {
   teal,
   yellow,
 } from 'material-colors';
+import { argbDesdeHex } from '../../data/color';
 
 /** The shades offered for each primary colour, lightest first. */
 export const SHADES = [
@@ -44,21 +45,9 @@ export interface PrimaryColor {
 
 type Swatch = Record<Shade, string>;
 
-/** "#rrggbb" to an opaque, non-negative ARGB integer. */
-export function argbFromHex(hex: string): number {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) throw new Error(`Not a #rrggbb colour: ${hex}`);
-  return (0xff000000 | parseInt(m[1], 16)) >>> 0;
-}
-
-/** "#rrggbb" text of an ARGB integer's colour channels. */
-export function hexFromArgb(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
 function primary(name: string, swatch: Swatch): PrimaryColor {
   const shades = {} as Record<Shade, number>;
-  for (const s of SHADES) shades[s] = argbFromHex(swatch[s]);
+  for (const s of SHADES) shades[s] = argbDesdeHex(swatch[s]);
   return { name, shades };
 }
 
@@ -87,17 +76,3 @@ export const PRIMARY_COLORS: readonly PrimaryColor[] = [
 
 /** Index of blue, the chooser's first colour. */
 export const BLUE_INDEX = PRIMARY_COLORS.findIndex((p) => p.name === 'blue');
-
-function linear(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** Whether a colour reads as light, so that black marks on it are the legible ones. */
-export function isLightColor(argb: number): boolean {
-  const r = linear((argb >>> 16) & 0xff);
-  const g = linear((argb >>> 8) & 0xff);
-  const b = linear(argb & 0xff);
-  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return (luminance + 0.05) ** 2 > 0.15;
-}

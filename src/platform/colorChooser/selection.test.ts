@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pink as pinkHexes } from 'material-colors';
-import { argbFromHex, hexFromArgb, isLightColor, PRIMARY_COLORS, SHADES } from './palette';
+import { PRIMARY_COLORS, SHADES } from './palette';
 import { INITIAL_SELECTION, primaryTapped, shadeTapped, type ChooserSelection } from './selection';
 
 const indexOf = (name: string) => PRIMARY_COLORS.findIndex((p) => p.name === name);
@@ -43,25 +42,6 @@ describe('palette', () => {
     ['blue grey', '900', 0xff263238],
   ] as const)('%s %s is the Material value', (name, shade, argb) => {
     expect(PRIMARY_COLORS[indexOf(name)].shades[shade]).toBe(argb);
-  });
-
-  it('packs colours as opaque non-negative integers', () => {
-    expect(argbFromHex(pinkHexes.a200)).toBe(0xffff4081);
-    expect(argbFromHex('#000000')).toBe(0xff000000);
-    expect(argbFromHex('#FFFFFF')).toBe(0xffffffff);
-    expect(hexFromArgb(0xff00a0b0)).toBe('#00a0b0');
-    expect(() => argbFromHex('ff4081')).toThrow();
-  });
-
-  it.each([
-    [0xffffffff, true],
-    [0xffffeb3b, true], // yellow 500
-    [0xff000000, false],
-    [0xff2196f3, false], // blue 500
-    [0xff1a237e, false], // indigo 900
-    [0xffe3f2fd, true], // blue 50
-  ])('%i is light: %s', (argb, light) => {
-    expect(isLightColor(argb)).toBe(light);
   });
 });
 
