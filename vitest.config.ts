@@ -8,5 +8,7 @@ export default defineConfig({
     globalSetup: ['tests/support/globalSetup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    // The colour library imports without file extensions; Vite resolves it, Node does not.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

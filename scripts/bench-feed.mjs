@@ -25,12 +25,11 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import '${repo}/src/app/estilos.css';
 import { FechaHora } from '${repo}/src/data/fechaHora';
-import { applyTheme } from '${repo}/src/platform/theme';
+import '${repo}/src/platform/theme.css';
 import { PaginaInicio } from '${repo}/src/screens/principal/PaginaInicio';
 import { PPrincipalState } from '${repo}/src/screens/principal/PPrincipalState';
 import '${repo}/src/screens/principal/PPrincipal.css';
 
-applyTheme(0xff69f0ae);
 setupIonicReact({ mode: 'md' });
 
 const PICTURES = ${JSON.stringify(pictures)};

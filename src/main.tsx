@@ -1,27 +1,24 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { ZentroviaApp } from './app/ZentroviaApp';
+import './platform/theme.css';
 import './app/estilos.css';
 import { leerAjustesConexion } from './backend/ajustesConexion';
 import { conectarBackend } from './backend/conexion';
 import { registerBackAction } from './platform/backAction';
 import { debugLog } from './platform/debugLog';
 import { registerServiceWorker } from './platform/registerServiceWorker';
-import { applyTheme } from './platform/theme';
-
-const SEMILLA_TEMA = 0xff69f0ae;
 
 /** Platform services; one that fails is logged and start-up goes on. */
 function registrarServicios(): void {
   const servicios: Array<[string, () => void]> = [
-    ['tema', () => applyTheme(SEMILLA_TEMA)],
     ['atrás', () => registerBackAction()],
     ['service worker', () => registerServiceWorker()],
   ];
@@ -49,7 +46,9 @@ function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void 
 async function main(): Promise<void> {
   registrarServicios();
   // The back action also reaches the toolkit in a browser (see atrasDelNavegador).
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The toolkit's custom-elements build: no hydration step hides elements (`ion-ce`).
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', hardwareBackButton: true });
   const raiz = document.getElementById('root')!;
   let ajustes;
   try {

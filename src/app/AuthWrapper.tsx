@@ -1,10 +1,20 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { PInicioSesion } from '../screens/PInicioSesion';
-import { PPrincipal } from '../screens/principal/PPrincipal';
+import { precargarPrincipal, PrincipalDiferida } from './PrincipalDiferida';
+import { Progreso } from './Progreso';
 import { ServicioAuth } from './ServicioAuth';
 
 type Eleccion = 'esperando' | 'sinUsuario' | 'conUsuario';
+
+/** Runs `tarea` once the browser is idle (or after a second where it cannot tell). */
+function cuandoEsteLibre(tarea: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(tarea, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(tarea, 1000);
+  return () => clearTimeout(id);
+}
 
 /** The gate: the login screen while nobody is signed in, the main screen while a user is. */
 export function AuthWrapper() {
@@ -17,16 +27,9 @@ export function AuthWrapper() {
       ),
     [],
   );
-  if (eleccion === 'esperando') {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="progreso-centrado">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-  return eleccion === 'sinUsuario' ? <PInicioSesion /> : <PPrincipal />;
+  useEffect(() => {
+    if (eleccion === 'sinUsuario') return cuandoEsteLibre(precargarPrincipal);
+  }, [eleccion]);
+  if (eleccion === 'esperando') return <Progreso />;
+  return eleccion === 'sinUsuario' ? <PInicioSesion /> : <PrincipalDiferida />;
 }

@@ -1,4 +1,4 @@
-import { backendPredeterminado } from '../backend/conexion';
+import { conexionPredeterminada } from '../backend/conexion';
 import { ErrorDeRechazo, type Flujo, type Identidad, type Usuario } from '../backend/identidad';
 import { debugLog } from '../platform/debugLog';
 
@@ -13,7 +13,7 @@ export class ServicioAuth {
   private readonly log: (linea: string) => void;
 
   constructor(auth?: Identidad, log: (linea: string) => void = debugLog) {
-    this._auth = auth ?? backendPredeterminado().identidad;
+    this._auth = auth ?? conexionPredeterminada().identidad;
     this.log = log;
   }
 

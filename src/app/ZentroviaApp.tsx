@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
+import { AppRoot } from '../platform/coreElements';
 import { MessageArea } from '../platform/messages';
 import { AuthWrapper } from './AuthWrapper';
 
@@ -11,9 +11,9 @@ export function ZentroviaApp() {
     document.title = TITULO_APP;
   }, []);
   return (
-    <IonApp>
+    <AppRoot>
       <AuthWrapper />
       <MessageArea />
-    </IonApp>
+    </AppRoot>
   );
 }

@@ -1,22 +1,16 @@
-import { getApps, initializeApp } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { AjustesConexion } from './ajustesConexion';
-import { Documentos } from './documentos';
 import { Identidad, type Persistencia } from './identidad';
 
-export interface Backend {
+/** The default app with its settings and identity adapter, once connected. */
+export interface Conexion {
+  readonly app: FirebaseApp;
+  readonly ajustes: AjustesConexion;
   readonly identidad: Identidad;
-  readonly documentos: Documentos;
 }
 
-/**
- * Creates an app with both services. `nombre` makes a secondary app (tests use several
- * signed-in users at once); without it, the default app.
- */
-export async function crearBackend(
-  ajustes: AjustesConexion,
-  persistencia: Persistencia,
-  nombre?: string,
-): Promise<Backend> {
+/** Creates an app; `nombre` makes a secondary one (tests use several signed-in users). */
+export function crearApp(ajustes: AjustesConexion, nombre?: string): FirebaseApp {
   const opciones = {
     apiKey: ajustes.apiKey,
     appId: ajustes.appId,
@@ -24,33 +18,32 @@ export async function crearBackend(
     projectId: ajustes.projectId,
     storageBucket: ajustes.storageBucket,
   };
-  const app = nombre ? initializeApp(opciones, nombre) : initializeApp(opciones);
-  const identidad = new Identidad(app, persistencia, ajustes.authEmulatorUrl);
-  const documentos = new Documentos(app, ajustes.firestoreEmulatorHost);
-  await identidad.listo();
-  return { identidad, documentos };
+  return nombre ? initializeApp(opciones, nombre) : initializeApp(opciones);
 }
 
-let conexion: Promise<Backend> | null = null;
-let conectado: Backend | null = null;
+let conexion: Promise<Conexion> | null = null;
+let conectado: Conexion | null = null;
 
 /**
  * Connects the default backend app once and waits until the signed-in user kept on the
- * device (if any) is known. Later calls yield the same handles.
+ * device (if any) is known. Later calls yield the same handles. The document client is not
+ * part of it: the main screen brings it (see documentosPredeterminados).
  */
 export function conectarBackend(
   ajustes: AjustesConexion,
   persistencia: Persistencia = 'dispositivo',
-): Promise<Backend> {
+): Promise<Conexion> {
   if (!conexion) {
     if (getApps().length > 0) throw new Error('La app predeterminada ya existe.');
-    conexion = crearBackend(ajustes, persistencia).then((b) => (conectado = b));
+    const app = crearApp(ajustes);
+    const identidad = new Identidad(app, persistencia, ajustes.authEmulatorUrl);
+    conexion = identidad.listo().then(() => (conectado = { app, ajustes, identidad }));
   }
   return conexion;
 }
 
 /** The shared handles of the default app, once connected. */
-export function backendPredeterminado(): Backend {
+export function conexionPredeterminada(): Conexion {
   if (!conectado) throw new Error('El backend aún no está conectado.');
   return conectado;
 }

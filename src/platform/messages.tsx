@@ -1,5 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import materialColors from 'material-colors';
 import { Subscribers } from './store';
 import './messages.css';
 
@@ -25,7 +24,7 @@ function showMessage(text: string, background: string): void {
 
 /** A transient message: red accent band for errors (the default), green for success. */
 export function showSnackBar(text: string, { isError = true }: { isError?: boolean } = {}): void {
-  showMessage(text, isError ? materialColors.red.a200 : materialColors.green['500']);
+  showMessage(text, isError ? 'var(--zv-red-a200)' : 'var(--zv-green-500)');
 }
 
 function withdraw(id: number): void {

@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ServicioAuth } from '../app/ServicioAuth';
 import { ErrorDeRechazo } from '../backend/identidad';
+import { Button, Content, Page, TextField } from '../platform/coreElements';
 import { showSnackBar } from '../platform/messages';
 import { trimWhitespace } from '../platform/trimWhitespace';
 import './PInicioSesion.css';
@@ -97,8 +97,8 @@ export function PInicioSesion() {
   }
 
   return (
-    <IonPage className="pinicio">
-      <IonContent className="ion-padding">
+    <Page className="pinicio">
+      <Content className="ion-padding">
         <form
           className="pinicio__columna"
           noValidate
@@ -109,52 +109,48 @@ export function PInicioSesion() {
         >
           <h1 className="pinicio__titulo">Zentrovia</h1>
           <h2 className="pinicio__subtitulo">Inicio de Sesión</h2>
-          <IonInput
+          <TextField
             className="pinicio__campo"
-            fill="outline"
             label="Correo Electrónico"
-            labelPlacement="floating"
             type="text"
             inputmode="email"
             autocomplete="email"
             autocapitalize="off"
             spellcheck={false}
             value={_correoController}
-            onIonInput={(e) => setCorreo(String(e.detail.value ?? ''))}
+            onInput={setCorreo}
           />
-          <IonInput
+          <TextField
             className="pinicio__campo"
-            fill="outline"
             label="Contraseña"
-            labelPlacement="floating"
             type="password"
             autocomplete="current-password"
             value={_contraseniaController}
-            onIonInput={(e) => setContrasenia(String(e.detail.value ?? ''))}
+            onInput={setContrasenia}
           />
-          <IonButton className="boton-rosa" expand="block" onClick={() => void _InicioHandler()}>
+          <Button className="boton-rosa" expand="block" onClick={() => void _InicioHandler()}>
             INICIAR SESIÓN
-          </IonButton>
-          <IonButton
+          </Button>
+          <Button
             className="boton-contorno"
             expand="block"
             fill="outline"
             onClick={() => void _RegistroHandler()}
           >
             REGISTRAME
-          </IonButton>
+          </Button>
           <hr className="divisor" />
-          <IonButton
+          <Button
             className="boton-contorno"
             expand="block"
             fill="outline"
             onClick={() => void _recuperarContrasenia()}
           >
             ¿Olvidaste tu contraseña?
-          </IonButton>
+          </Button>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
-      </IonContent>
-    </IonPage>
+      </Content>
+    </Page>
   );
 }

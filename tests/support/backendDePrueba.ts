@@ -2,7 +2,7 @@
 // test makes its own app, so several signed-in users can act side by side.
 import { inject } from 'vitest';
 import { leerAjustesConexion, type AjustesConexion } from '../../src/backend/ajustesConexion';
-import { crearBackend, type Backend } from '../../src/backend/conexion';
+import { crearBackend, type Backend } from '../../src/backend/crearBackend';
 import type { FechaHora } from '../../src/data/fechaHora';
 
 /** Marks this file's run: app names, addresses and document ids made with it do not collide. */

@@ -1,16 +1,13 @@
 import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { mdiAccountBox, mdiCalendarMonth, mdiFilter, mdiHome } from '@mdi/js';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { backendPredeterminado } from '../../backend/conexion';
-import { FechaHora } from '../../data/fechaHora';
-import { debugLog } from '../../platform/debugLog';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Icon } from '../../platform/Icon';
 import { PageSwitcher } from '../../platform/PageSwitcher';
 import { DialogosPrincipal } from './DialogosPrincipal';
 import { _paginaCalendario } from './PaginaCalendario';
 import { PaginaInicio } from './PaginaInicio';
 import { PaginaUsuario } from './PaginaUsuario';
-import { PPrincipalState } from './PPrincipalState';
+import type { PPrincipalState } from './PPrincipalState';
 import './PPrincipal.css';
 
 const ITEMS = [
@@ -19,22 +16,8 @@ const ITEMS = [
   { texto: 'Tú', icono: mdiAccountBox },
 ] as const;
 
-function crearEstado(): PPrincipalState {
-  const { identidad, documentos } = backendPredeterminado();
-  const estado = new PPrincipalState({
-    identity: identidad,
-    documents: documentos,
-    clock: { ahora: () => FechaHora.ahora() },
-    log: debugLog,
-  });
-  estado.initState();
-  return estado;
-}
-
-/** The signed-in user's main screen. */
-export function PPrincipal() {
-  const [estado] = useState(crearEstado);
-  useEffect(() => () => estado.dispose(), [estado]);
+/** The signed-in user's main screen, over a state its owner created and disposes. */
+export function PPrincipal({ estado }: { estado: PPrincipalState }) {
   useEffect(() => {
     // Transient messages stand above the bottom bar while it is shown.
     const raiz = document.documentElement.style;

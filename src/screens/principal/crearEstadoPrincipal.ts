@@ -1,0 +1,20 @@
+import { conexionPredeterminada } from '../../backend/conexion';
+import { documentosPredeterminados } from '../../backend/documentosPredeterminados';
+import { FechaHora } from '../../data/fechaHora';
+import { debugLog } from '../../platform/debugLog';
+import { PPrincipalState } from './PPrincipalState';
+
+/**
+ * The main screen's state on the default backend, already started: its loads are under way
+ * before the screen's view has arrived.
+ */
+export function crearEstadoPrincipal(): PPrincipalState {
+  const estado = new PPrincipalState({
+    identity: conexionPredeterminada().identidad,
+    documents: documentosPredeterminados(),
+    clock: { ahora: () => FechaHora.ahora() },
+    log: debugLog,
+  });
+  estado.initState();
+  return estado;
+}
