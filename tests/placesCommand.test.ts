@@ -1,9 +1,11 @@
 // The places command against a document server of its own (the run's shared backend holds the
 // seed places other files read), written through the admin channel as `--local` does.
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDocumentServer } from '../local-backend/documentServer.mjs';
 import { runPlacesCommand } from '../scripts/places/command.mjs';
@@ -309,5 +311,30 @@ describe('usage', () => {
     expect(code).toBe(1);
     expect(lines.join('\n')).toMatch(/set ZENTROVIA_ADMIN_TOKEN/);
     expect(await stored()).toEqual([]);
+  });
+});
+
+describe('npm run lugares', () => {
+  it('exits with 1 and lists the problems on its output, 0 for a good file', async () => {
+    const script = new URL('../scripts/places.mjs', import.meta.url).pathname;
+    const data = good();
+    data[3].etiqueta = 'bar';
+    const failed: { code?: number; stdout: string } = await promisify(execFile)(process.execPath, [
+      script,
+      'check',
+      placesFile(data),
+      '--local',
+    ]).catch((e: { code: number; stdout: string }) => e);
+    expect(failed.code).toBe(1);
+    expect(failed.stdout).toContain(
+      `place 3 (${seed[3].id as string}), "etiqueta": "bar" is not in the type vocabulary (letter for letter: "Bar")`,
+    );
+    const passed = await promisify(execFile)(process.execPath, [
+      script,
+      'check',
+      placesFile(good()),
+      '--local',
+    ]);
+    expect(passed.stdout).toMatch(/: 12 places, no problems\.\n$/);
   });
 });
