@@ -388,6 +388,25 @@ describe('loading into a real project', () => {
     expect(seen.filter((s) => s.path.endsWith(':commit')).length).toBe(1);
     expectNoSecret(denied.output);
   });
+  it('says how far a load got when a later commit fails', async () => {
+    google({
+      commits: [
+        { body: { writeResults: [] } },
+        { status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } },
+      ],
+    });
+    const many = Array.from({ length: 600 }, (_, n) => ({
+      ...projectPlaces(1)[0],
+      id: `lugar-${n}`,
+    }));
+    const r = await run(['load', writeJson('places.json', many), '--project', PROJECT], {
+      env: { GOOGLE_APPLICATION_CREDENTIALS: writeJson('key.json', serviceAccount()) },
+    });
+    expect(r.code).toBe(1);
+    expect(r.output).toMatch(
+      /commit 2 of 2: HTTP 400 INVALID_ARGUMENT\n500 of 600 writes were made; load again to go on\./,
+    );
+  });
 });
 
 describe('access tokens', () => {

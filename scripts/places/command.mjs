@@ -156,6 +156,9 @@ async function run(args, io) {
   });
   const places = /** @type {Record<string, string>[]} */ (Array.isArray(data) ? data : []);
 
+  if (args.checkPictures && rules.pictures === 'file') {
+    out('Pictures of the local backend are checked as files of its picture folder.');
+  }
   if (args.checkPictures && rules.pictures === 'https') {
     // Only addresses that passed the checks: the others are already listed.
     const broken = new Set(
@@ -236,7 +239,16 @@ async function load(args, io, { collection, places }) {
   const batches = commitBatches(writes);
   let done = 0;
   for (const [n, batch] of batches.entries()) {
-    await client.commit(batch, `commit ${n + 1} of ${batches.length}`);
+    try {
+      await client.commit(batch, `commit ${n + 1} of ${batches.length}`);
+    } catch (e) {
+      if (done === 0) throw e;
+      // Earlier commits stay; a new load finds them unchanged and writes the rest.
+      const message = e instanceof Error ? e.message : String(e);
+      throw new Error(
+        `${message}\n${done} of ${writes.length} writes were made; load again to go on.`,
+      );
+    }
     done += batch.length;
     out(`  commit ${n + 1}/${batches.length}: ${done} of ${writes.length} writes`);
   }
