@@ -11,10 +11,10 @@ import {
   pictureReader,
   validatePlaces,
 } from '../../local-backend/seed/validatePlaces.mjs';
-import { appVocabularies } from './appVocabularies.mjs';
-import { FIRESTORE_URL, commitBatches, documentsClient } from './documentsApi.mjs';
-import { applicationDefaultCredentials } from './googleCredentials.mjs';
-import { checkPictures } from './pictureCheck.mjs';
+import { appVocabularies } from './app-vocabularies.mjs';
+import { FIRESTORE_URL, commitBatches, documentsClient } from './documents-api.mjs';
+import { applicationDefaultCredentials } from './google-credentials.mjs';
+import { checkPictures } from './picture-check.mjs';
 import { placeDocuments, planChanges, planWrites } from './plan.mjs';
 
 export const USAGE = `Usage:
@@ -44,7 +44,7 @@ const LIST_LIMIT = 50;
  * @property {(ms: number) => Promise<void>} [sleep]
  * @property {string} [home] where the gcloud credentials are looked up
  * @property {string} [firestoreUrl] the real service's address
- * @property {import('./documentsApi.mjs').RetryPolicy} [retry]
+ * @property {import('./documents-api.mjs').RetryPolicy} [retry]
  */
 
 class UsageError extends Error {}

@@ -9,13 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runPlacesCommand } from '../scripts/places/command.mjs';
-import { backoffDelay, commitBatches } from '../scripts/places/documentsApi.mjs';
+import { backoffDelay, commitBatches } from '../scripts/places/documents-api.mjs';
 import {
   DATASTORE_SCOPE,
   accessTokens,
   serviceAccountAssertion,
-} from '../scripts/places/googleCredentials.mjs';
-import { checkPictures } from '../scripts/places/pictureCheck.mjs';
+} from '../scripts/places/google-credentials.mjs';
+import { checkPictures } from '../scripts/places/picture-check.mjs';
 
 type Place = Record<string, string>;
 interface Seen {
