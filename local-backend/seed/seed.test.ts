@@ -4,194 +4,222 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { _alcaldias, _tiposDeLugar } from '../../src/data/lugar';
 import {
-  CLAVES_LUGAR,
-  TAMANO_MAXIMO_IMAGEN,
-  analizarXml,
-  lectorDeImagenes,
-  problemasDeSvg,
-  validarCarpetaSemilla,
-  validarSemilla,
-} from './validarSemilla.mjs';
+  MAX_DOCUMENT_BYTES,
+  MAX_PICTURE_BYTES,
+  PLACE_KEYS,
+  RULES,
+  formatProblem,
+  parseXml,
+  pictureReader,
+  svgProblems,
+  validatePlaces,
+  validateSeedFolder,
+} from './validatePlaces.mjs';
 
-type LugarSemilla = Record<string, unknown>;
+type SeedPlace = Record<string, unknown>;
 
-const carpeta = dirname(fileURLToPath(import.meta.url));
-const lugares = JSON.parse(readFileSync(join(carpeta, 'places.json'), 'utf8')) as LugarSemilla[];
-const leerImagen = lectorDeImagenes(carpeta);
-const vocabularios = { tipos: _tiposDeLugar, alcaldias: _alcaldias };
+const folder = dirname(fileURLToPath(import.meta.url));
+const places = JSON.parse(readFileSync(join(folder, 'places.json'), 'utf8')) as SeedPlace[];
+const readPicture = pictureReader(join(folder, 'imagenes'));
+const vocabularies = { types: _tiposDeLugar, boroughs: _alcaldias };
 
-const copia = (): LugarSemilla[] => structuredClone(lugares);
-const validar = (datos: unknown, lector = leerImagen) =>
-  validarSemilla(datos, { ...vocabularios, leerImagen: lector });
+const copy = (): SeedPlace[] => structuredClone(places);
+const validate = (data: unknown, reader = readPicture) =>
+  validatePlaces(data, { ...vocabularies, rules: RULES.seed, readPicture: reader }).map(
+    formatProblem,
+  );
 /** A picture reader that serves `svg` in place of the first place's picture. */
-const conPrimeraImagen = (svg: string) => (nombre: string) =>
-  nombre === lugares[0].imagen ? svg : leerImagen(nombre);
+const withFirstPicture = (svg: string) => (name: string) =>
+  name === places[0].imagen ? svg : readPicture(name);
 
-const SVG_BUENO =
+const GOOD_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 200"><rect width="400" height="200" fill="#fff"/></svg>';
 
 describe('the seed places', () => {
   it('pass validation, with their pictures', () => {
-    expect(validarCarpetaSemilla(carpeta, vocabularios).problemas).toEqual([]);
+    expect(validateSeedFolder(folder, vocabularies).problems).toEqual([]);
   });
 
   it('hold exactly the eight text fields', () => {
-    for (const lugar of lugares) {
-      expect(Object.keys(lugar).sort()).toEqual([...CLAVES_LUGAR].sort());
-      for (const clave of CLAVES_LUGAR) expect(typeof lugar[clave]).toBe('string');
+    for (const place of places) {
+      expect(Object.keys(place).sort()).toEqual([...PLACE_KEYS].sort());
+      for (const key of PLACE_KEYS) expect(typeof place[key]).toBe('string');
     }
   });
 
   it('cover every type and every borough with the vocabulary texts', () => {
-    expect(new Set(lugares.map((l) => l.etiqueta))).toEqual(new Set(_tiposDeLugar));
-    expect(new Set(lugares.map((l) => l.alcaldia))).toEqual(new Set(_alcaldias));
+    expect(new Set(places.map((l) => l.etiqueta))).toEqual(new Set(_tiposDeLugar));
+    expect(new Set(places.map((l) => l.alcaldia))).toEqual(new Set(_alcaldias));
   });
 
   it('give the feed its edge cases: many places, empty links, long texts, mixed order', () => {
-    expect(lugares.length).toBeGreaterThanOrEqual(45);
-    expect(lugares.filter((l) => l.enlaceWeb === '').length).toBeGreaterThanOrEqual(5);
-    expect(lugares.some((l) => (l.nombre as string).length > 40)).toBe(true);
-    const oraciones = (t: string) => t.split(/[.!?»](?:\s|$)/).filter((s) => s.trim()).length;
-    expect(lugares.filter((l) => oraciones(l.descripcion as string) >= 7).length).toBeGreaterThan(
-      2,
-    );
+    expect(places.length).toBeGreaterThanOrEqual(45);
+    expect(places.filter((l) => l.enlaceWeb === '').length).toBeGreaterThanOrEqual(5);
+    expect(places.some((l) => (l.nombre as string).length > 40)).toBe(true);
+    const sentences = (t: string) => t.split(/[.!?»](?:\s|$)/).filter((s) => s.trim()).length;
+    expect(places.filter((l) => sentences(l.descripcion as string) >= 7).length).toBeGreaterThan(2);
     // not grouped by type: neighbours mostly differ
-    const iguales = lugares.filter((l, i) => i > 0 && l.etiqueta === lugares[i - 1].etiqueta);
-    expect(iguales.length).toBeLessThan(lugares.length / 5);
+    const same = places.filter((l, i) => i > 0 && l.etiqueta === places[i - 1].etiqueta);
+    expect(same.length).toBeLessThan(places.length / 5);
   });
 
   it('have one picture each, and no picture left over', () => {
-    const archivos = readdirSync(join(carpeta, 'imagenes')).sort();
-    expect(archivos).toEqual(lugares.map((l) => l.imagen as string).sort());
+    const files = readdirSync(join(folder, 'imagenes')).sort();
+    expect(files).toEqual(places.map((l) => l.imagen as string).sort());
   });
 });
 
 describe('seed validation rejects a broken copy', () => {
-  const casos: [string, (d: LugarSemilla[]) => unknown, RegExp][] = [
-    ['an unknown type', (d) => ((d[3].etiqueta = 'Galería'), d), /tipo desconocido "Galería"/],
-    ['a type with another capital', (d) => ((d[0].etiqueta = 'museo'), d), /tipo desconocido/],
+  const cases: [string, (d: SeedPlace[]) => unknown, RegExp][] = [
+    [
+      'an unknown type',
+      (d) => ((d[3].etiqueta = 'Galería'), d),
+      /"etiqueta": "Galería" is not in the type vocabulary$/,
+    ],
+    [
+      'a type with another capital',
+      (d) => ((d[0].etiqueta = 'museo'), d),
+      /"etiqueta": "museo" is not in the type vocabulary \(letter for letter: "Museo"\)/,
+    ],
     [
       'a borough without its accent',
       (d) => ((d.find((l) => l.alcaldia === 'Coyoacán')!.alcaldia = 'Coyoacan'), d),
-      /alcaldía desconocida "Coyoacan"/,
+      /"alcaldia": "Coyoacan" is not in the borough vocabulary \(letter for letter: "Coyoacán"\)/,
     ],
-    ['a missing field', (d) => (delete d[2].descripcion, d), /falta el campo "descripcion"/],
-    ['an extra field', (d) => ((d[1].telefono = '55 5555 5555'), d), /campo de más "telefono"/],
-    ['a number instead of text', (d) => ((d[4].nombre = 42), d), /"nombre" no es texto/],
-    ['an empty name', (d) => ((d[4].nombre = '  '), d), /"nombre" está vacío/],
-    ['a repeated id', (d) => ((d[5].id = d[6].id), d), /id repetido/],
-    ['an id that is not a slug', (d) => ((d[0].id = 'Museo Nacional'), d), /no es un slug/],
+    ['a missing field', (d) => (delete d[2].descripcion, d), /"descripcion": is missing/],
+    [
+      'an extra field',
+      (d) => ((d[1].telefono = '55 5555 5555'), d),
+      /"telefono": is not a field of a place/,
+    ],
+    ['a number instead of text', (d) => ((d[4].nombre = 42), d), /"nombre": is not text/],
+    ['an empty name', (d) => ((d[4].nombre = '  '), d), /"nombre": is empty/],
+    ['a repeated id', (d) => ((d[5].id = d[6].id), d), /"id": repeats the id of place 5/],
+    ['an id that is not a slug', (d) => ((d[0].id = 'Museo Nacional'), d), /"id": is not a slug/],
     [
       'a link that is not https',
       (d) => ((d[0].enlaceWeb = 'http://example.org'), d),
-      /no es https/,
+      /"enlaceWeb": is not an https address/,
     ],
     [
       'a link that does not parse',
       (d) => ((d[0].enlaceWeb = 'https://'), d),
-      /no es una dirección/,
+      /"enlaceWeb": is not a valid address/,
     ],
-    ['a missing picture', (d) => ((d[0].imagen = 'no-existe.svg'), d), /no existe la imagen/],
+    [
+      'a missing picture',
+      (d) => ((d[0].imagen = 'no-existe.svg'), d),
+      /"imagen": there is no picture "no-existe.svg"/,
+    ],
     [
       'a picture path outside the folder',
       (d) => ((d[0].imagen = '../places.json'), d),
-      /no es \[a-z0-9-\]\.svg/,
+      /"imagen": "..\/places.json" is not a picture file name/,
     ],
     [
       'a type nobody has',
       (d) => d.filter((l) => l.etiqueta !== 'Cine'),
-      /ningún lugar de tipo "Cine"/,
+      /^file: no place has the type "Cine"$/,
     ],
     [
       'a borough nobody has',
       (d) => d.filter((l) => l.alcaldia !== 'Tláhuac'),
-      /ningún lugar en la alcaldía "Tláhuac"/,
+      /^file: no place is in the borough "Tláhuac"$/,
     ],
-    ['a place that is not an object', (d) => [...d, 'Bar La Ópera'], /no es un objeto/],
-    ['an object instead of a list', (d) => ({ lugares: d }), /no es una lista/],
-    ['an empty list', () => [], /no tiene lugares/],
+    ['a place that is not an object', (d) => [...d, 'Bar La Ópera'], /is not an object/],
+    ['an object instead of a list', (d) => ({ lugares: d }), /does not hold a list/],
+    ['an empty list', () => [], /holds no places/],
+    [
+      'a type in another Unicode form',
+      (d) => (
+        (d.find((l) => l.etiqueta === 'Cafetería')!.etiqueta = 'Cafetería'.normalize('NFD')),
+        d
+      ),
+      /is not in the type vocabulary \(letter for letter: "Cafetería"\)/,
+    ],
+    [
+      'a document over the database limit',
+      (d) => ((d[0].descripcion = 'x'.repeat(MAX_DOCUMENT_BYTES)), d),
+      /^place 0 \([a-z-]+\): takes \d+ bytes, over the database's limit of 1 MiB/,
+    ],
   ];
 
-  it.each(casos)('%s', (_caso, romper, problema) => {
-    const problemas = validar(romper(copia()));
+  it.each(cases)('%s', (_case, breakIt, problem) => {
+    const problems = validate(breakIt(copy()));
     expect(
-      problemas.some((p) => problema.test(p)),
-      problemas.join('\n'),
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
     ).toBe(true);
   });
 
   it('names only the broken place', () => {
-    const datos = copia();
-    datos[7].alcaldia = 'Alvaro Obregon';
-    expect(validar(datos)).toEqual([
-      `lugar 7 (${lugares[7].id as string}): alcaldía desconocida "Alvaro Obregon"`,
+    const data = copy();
+    data[7].alcaldia = 'Alvaro Obregon';
+    expect(validate(data)).toEqual([
+      `place 7 (${places[7].id as string}), "alcaldia": "Alvaro Obregon" is not in the borough vocabulary (letter for letter: "Álvaro Obregón")`,
     ]);
   });
 });
 
 describe('seed pictures', () => {
   it('accept a minimal self-contained landscape SVG', () => {
-    expect(problemasDeSvg(SVG_BUENO)).toEqual([]);
-    expect(validar(lugares, conPrimeraImagen(SVG_BUENO))).toEqual([]);
+    expect(svgProblems(GOOD_SVG)).toEqual([]);
+    expect(validate(places, withFirstPicture(GOOD_SVG))).toEqual([]);
   });
 
-  const cuerpo = (
-    interior: string,
-    raiz = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 200">',
-  ) => `${raiz}${interior}</svg>`;
-  const rotos: [string, string, RegExp][] = [
-    ['an unclosed element', cuerpo('<g><rect/>'), /<\/svg> no cierra <g>/],
+  const body = (
+    inner: string,
+    root = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 200">',
+  ) => `${root}${inner}</svg>`;
+  const broken: [string, string, RegExp][] = [
+    ['an unclosed element', body('<g><rect/>'), /<\/svg> does not close <g>/],
     [
       'a missing closing tag',
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 200">',
-      /sin cerrar/,
+      /not closed/,
     ],
-    ['an unquoted attribute', cuerpo('<rect width=4/>'), /no va entre comillas/],
-    ['a repeated attribute', cuerpo('<rect x="1" x="2"/>'), /repetido/],
-    ['a bad entity', cuerpo('<desc>a & b</desc>'), /entidad no válida/],
-    ['a DOCTYPE', `<!DOCTYPE svg [<!ENTITY a "b">]>${cuerpo('')}`, /DOCTYPE/],
-    ['text after the root', `${cuerpo('')}x`, /fuera del elemento raíz/],
-    ['a second root', `${cuerpo('')}<svg/>`, /segundo elemento raíz/],
-    ['a script', cuerpo('<script>alert(1)</script>'), /prohibido <script>/],
-    ['an event attribute', cuerpo('<rect onload="alert(1)"/>'), /atributo de evento onload/],
-    ['an external link', cuerpo('<use href="https://example.org/a.svg#b"/>'), /referencia externa/],
-    ['an outside image', cuerpo('<image href="foto.png"/>'), /prohibido <image>/],
-    ['an external url()', cuerpo('<rect fill="url(https://x.org/p)"/>'), /url\(\) externa/],
-    ['a style sheet', cuerpo('<style>@import "x.css";</style>'), /prohibido <style>/],
-    ['text that needs a font', cuerpo('<text>Hola</text>'), /prohibido <text>/],
+    ['an unquoted attribute', body('<rect width=4/>'), /is not quoted/],
+    ['a repeated attribute', body('<rect x="1" x="2"/>'), /repeated/],
+    ['a bad entity', body('<desc>a & b</desc>'), /invalid entity/],
+    ['a DOCTYPE', `<!DOCTYPE svg [<!ENTITY a "b">]>${body('')}`, /DOCTYPE/],
+    ['text after the root', `${body('')}x`, /outside the root element/],
+    ['a second root', `${body('')}<svg/>`, /second root element/],
+    ['a script', body('<script>alert(1)</script>'), /forbidden element <script>/],
+    ['an event attribute', body('<rect onload="alert(1)"/>'), /event attribute onload/],
+    ['an external link', body('<use href="https://example.org/a.svg#b"/>'), /external reference/],
+    ['an outside image', body('<image href="foto.png"/>'), /forbidden element <image>/],
+    ['an external url()', body('<rect fill="url(https://x.org/p)"/>'), /external url\(\)/],
+    ['a style sheet', body('<style>@import "x.css";</style>'), /forbidden element <style>/],
+    ['text that needs a font', body('<text>Hola</text>'), /forbidden element <text>/],
     [
       'a root that is not svg',
       '<html xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 200"/>',
-      /no <svg>/,
+      /not <svg>/,
     ],
-    ['no SVG namespace', cuerpo('', '<svg viewBox="0 0 400 200">'), /falta xmlns/],
+    ['no SVG namespace', body('', '<svg viewBox="0 0 400 200">'), /xmlns=.* is missing/],
     [
       'a portrait picture',
-      cuerpo('', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 400">'),
-      /no es apaisado/,
+      body('', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 400">'),
+      /not landscape/,
     ],
-    ['no viewBox', cuerpo('', '<svg xmlns="http://www.w3.org/2000/svg">'), /viewBox válido/],
-    [
-      'a picture too big',
-      cuerpo(`<desc>${'x'.repeat(TAMANO_MAXIMO_IMAGEN)}</desc>`),
-      /ocupa \d+ bytes/,
-    ],
+    ['no viewBox', body('', '<svg xmlns="http://www.w3.org/2000/svg">'), /no valid viewBox/],
+    ['a picture too big', body(`<desc>${'x'.repeat(MAX_PICTURE_BYTES)}</desc>`), /takes \d+ bytes/],
   ];
 
-  it.each(rotos)('reject %s', (_caso, svg, problema) => {
-    const problemas = validar(lugares, conPrimeraImagen(svg));
+  it.each(broken)('reject %s', (_case, svg, problem) => {
+    const problems = validate(places, withFirstPicture(svg));
     expect(
-      problemas.some((p) => problema.test(p)),
-      problemas.join('\n'),
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
     ).toBe(true);
-    expect(problemas.every((p) => p.includes(lugares[0].imagen as string))).toBe(true);
+    expect(problems.every((p) => p.includes(places[0].imagen as string))).toBe(true);
   });
 
   it('parse as SVG documents drawn with shapes only', () => {
-    for (const lugar of lugares) {
-      const elementos = analizarXml(leerImagen(lugar.imagen as string)!);
-      expect(elementos[0].nombre).toBe('svg');
-      expect(elementos.length).toBeGreaterThan(4);
+    for (const place of places) {
+      const elements = parseXml(readPicture(place.imagen as string)!);
+      expect(elements[0].name).toBe('svg');
+      expect(elements.length).toBeGreaterThan(4);
     }
   });
 });
