@@ -1,8 +1,10 @@
-// Benchmark of the month calendar view over 5,000 events, in Chromium with a phone profile.
-// Builds a small production page around the view (React production mode), then measures:
-//   - from the start of the view's full read to the first painted month with its dots,
+// Benchmark of the month calendar view over 5,000 events, in Chromium with a phone profile,
+// at CPU 1× and 4× (Chromium's CPU throttling). Builds a small production page around the
+// view (React production mode), then measures:
+//   - from creating the view to its first painted month with its dots,
 //   - from a reset notification to the painted result,
-//   - the longest main-thread work while swiping months (pointer-up handler plus render).
+//   - the longest main-thread work while swiping months (pointer-up handler plus render),
+//   - the main thread's long tasks (≥ 50 ms) from the view's creation on.
 // Usage: node scripts/bench-calendar.mjs [--events N] [--swipes N]
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
 
@@ -35,13 +37,7 @@ for (let i = 0; i < COUNT; i++) {
 }
 
 const bench = { readStart: null };
-class TimedSource extends MeetingDataSource {
-  getStartTime(i) {
-    if (i === 0 && bench.readStart === null) bench.readStart = performance.now();
-    return super.getStartTime(i);
-  }
-}
-const source = new TimedSource(list);
+const source = new MeetingDataSource(list);
 const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 const waitFor = (test) =>
   new Promise((r) => {
@@ -49,7 +45,13 @@ const waitFor = (test) =>
     check();
   });
 
-bench.firstMonth = (async () => {
+bench.start = async () => {
+  bench.readStart = performance.now();
+  createRoot(document.getElementById('root')).render(
+    <div style={{ height: '100vh' }}>
+      <MonthCalendarView dataSource={source} initialSelectedDate={new Date()} />
+    </div>,
+  );
   const committed = await new Promise((r) => {
     const observer = new MutationObserver(() => {
       if (document.querySelector('.mcv-dot')) {
@@ -61,7 +63,7 @@ bench.firstMonth = (async () => {
   });
   await afterPaint();
   return { committed: committed - bench.readStart, painted: performance.now() - bench.readStart };
-})();
+};
 
 bench.reset = async () => {
   list.reverse();
@@ -79,7 +81,7 @@ bench.reset = async () => {
 
 bench.swipes = [];
 bench.longTasks = [];
-// Long tasks from the view's full read on (the setup above is not the view's work).
+// Long tasks from the view's creation on (the setup above is not the view's work).
 new PerformanceObserver((l) => {
   for (const e of l.getEntries()) {
     if (bench.readStart !== null && e.startTime + e.duration >= bench.readStart) bench.longTasks.push(e.duration);
@@ -94,65 +96,69 @@ new MutationObserver(() => {
   }
 }).observe(document.getElementById('root'), { subtree: true, characterData: true, childList: true });
 window.__bench = bench;
-
-setTimeout(() =>
-  createRoot(document.getElementById('root')).render(
-    <div style={{ height: '100vh' }}>
-      <MonthCalendarView dataSource={source} initialSelectedDate={new Date()} />
-    </div>,
-  ),
-);
 `;
 
-const site = await servePage('bench-calendar', entry);
-const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
-  const first = await page.evaluate(() => window.__bench.firstMonth);
-  await page.waitForTimeout(300);
-  const reset = await page.evaluate(() => window.__bench.reset());
+let allFailed = false;
+for (const rate of [1, 4]) {
+  const site = await servePage('bench-calendar', entry);
+  const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForTimeout(200);
+    const first = await page.evaluate(() => window.__bench.start());
+    await page.waitForTimeout(300);
+    const reset = await page.evaluate(() => window.__bench.reset());
 
-  const cdp = await context.newCDPSession(page);
-  const grid = await page.locator('.mcv-grid').boundingBox();
-  const y = grid.y + grid.height / 2;
-  for (let i = 0; i < SWIPES; i++) {
-    const forward = i < SWIPES / 2;
-    const [from, to] = forward ? [grid.width - 40, 40] : [40, grid.width - 40];
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: grid.x + from, y }],
-    });
-    for (let s = 1; s <= 6; s++) {
+    const grid = await page.locator('.mcv-grid').boundingBox();
+    const y = grid.y + grid.height / 2;
+    for (let i = 0; i < SWIPES; i++) {
+      const forward = i < SWIPES / 2;
+      const [from, to] = forward ? [grid.width - 40, 40] : [40, grid.width - 40];
       await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: grid.x + from + ((to - from) * s) / 6, y }],
+        type: 'touchStart',
+        touchPoints: [{ x: grid.x + from, y }],
       });
+      for (let s = 1; s <= 6; s++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: grid.x + from + ((to - from) * s) / 6, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(250 * rate);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(250);
-  }
-  const { swipes, longTasks } = await page.evaluate(() => ({
-    swipes: window.__bench.swipes,
-    longTasks: window.__bench.longTasks,
-  }));
-  if (swipes.length !== SWIPES) {
-    console.error(`expected ${SWIPES} month changes, saw ${swipes.length}`);
-    fail();
-  }
-  const longestSwipe = Math.max(0, ...swipes);
-  const longestTaskDuringRun = Math.max(0, ...longTasks);
+    const { swipes, longTasks } = await page.evaluate(() => ({
+      swipes: window.__bench.swipes,
+      longTasks: window.__bench.longTasks,
+    }));
+    if (swipes.length !== SWIPES) {
+      console.error(`expected ${SWIPES} month changes, saw ${swipes.length}`);
+      fail();
+    }
+    const longestSwipe = Math.max(0, ...swipes);
+    const longestTask = Math.max(0, ...longTasks);
 
-  const row = (name, ms) => {
-    if (!printFigure(name, ms, BUDGET_MS, 46)) fail();
-  };
-  console.log(`Month calendar view, ${EVENTS} events in the current month, Pixel 7 profile`);
-  console.log(`(full read to committed DOM: ${first.committed.toFixed(1)} ms)`);
-  row('first painted month after the full read', first.painted);
-  console.log(`(reset to committed DOM: ${reset.committed.toFixed(1)} ms)`);
-  row('reset shown', reset.painted);
-  row(`longest swipe work (${swipes.length} swipes)`, longestSwipe);
-  console.log(
-    `long tasks (>= 50 ms) from the full read on: ${longTasks.length}` +
-      (longTasks.length ? `, longest ${longestTaskDuringRun.toFixed(1)} ms` : ''),
-  );
-  console.log(`budget ${BUDGET_MS} ms each: ${failed() ? 'NOT MET' : 'met'}`);
-});
-process.exitCode = failed ? 1 : 0;
+    const row = (name, ms, budget = BUDGET_MS) => {
+      if (!printFigure(name, ms, budget, 46)) fail();
+    };
+    console.log(`\nMonth calendar view, ${EVENTS} events in the current month, CPU ${rate}×`);
+    console.log(`(creation to committed DOM: ${first.committed.toFixed(1)} ms)`);
+    // At 4× the figure that matters is the longest task: the work may span frames.
+    row('creation to the first painted month', first.painted, rate === 1 ? BUDGET_MS : undefined);
+    console.log(`(reset to committed DOM: ${reset.committed.toFixed(1)} ms)`);
+    row('reset shown', reset.painted, rate === 1 ? BUDGET_MS : undefined);
+    row(
+      `longest swipe work (${swipes.length} swipes)`,
+      longestSwipe,
+      rate === 1 ? BUDGET_MS : undefined,
+    );
+    console.log(
+      `long tasks (>= 50 ms) from the creation on: ${longTasks.length}` +
+        (longTasks.length ? `, longest ${longestTask.toFixed(1)} ms` : ''),
+    );
+    if (rate > 1 && longTasks.length > 0) fail();
+    console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
+  });
+  allFailed ||= failed;
+}
+process.exitCode = allFailed ? 1 : 0;

@@ -1,16 +1,21 @@
-// Benchmark of the places feed with 2,000 places, in Chromium with a phone profile.
-// Builds a small production page around the feed and the main screen's state, then measures:
+// Benchmark of the places feed with 2,000 places, in Chromium with a phone profile, at CPU 1×
+// and 4× (Chromium's CPU throttling). Builds a small production page around the feed and the
+// main screen's state, then measures:
 //   - from the load's state update to the first painted cards,
 //   - a rebuild of the screen on a state update that leaves the places alone,
-//   - the longest main-thread task while scrolling the feed to its end.
-// Usage: node scripts/bench-feed.mjs [--places N]
+//   - while scrolling at a fling's pace (60 px per frame, `--frames` frames): the longest
+//     main-thread task and the 95th-percentile and longest frame,
+//   - a fast scroll to the end (900 px per frame): the longest task and that the last card shows.
+// Usage: node scripts/bench-feed.mjs [--places N] [--frames N]
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
 
 const FIRST_CARDS_BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
+const FRAME_P95_BUDGET_MS = 20;
 const PLACES = option('--places', 2000);
+const FRAMES = option('--frames', 600);
 const seedPictures = join(repo, 'local-backend', 'seed', 'imagenes');
 const pictures = readdirSync(seedPictures).filter((f) => f.endsWith('.svg'));
 
@@ -113,16 +118,20 @@ bench.rebuild = async (times) => {
   return took;
 };
 
-bench.scrollToEnd = async (step) => {
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) bench.longTasks.push(e.duration);
+}).observe({ type: 'longtask' });
+
+/** Scrolls by \`step\` px a frame, \`frames\` times or to the end; the frames and long tasks. */
+bench.scroll = async (step, frames) => {
   const scroller = document.querySelector('.pagina-inicio');
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) bench.longTasks.push(e.duration);
-  }).observe({ type: 'longtask' });
+  bench.longTasks = [];
+  const times = [];
   let last = performance.now();
-  for (;;) {
+  for (let n = 0; n < frames; n++) {
     await new Promise((r) => requestAnimationFrame(r));
     const now = performance.now();
-    bench.frames.push(now - last);
+    times.push(now - last);
     last = now;
     const end = scroller.scrollHeight - scroller.clientHeight;
     if (scroller.scrollTop >= end - 1) break;
@@ -131,46 +140,65 @@ bench.scrollToEnd = async (step) => {
   await afterPaint();
   await afterPaint();
   const names = [...document.querySelectorAll('.tarjeta-rosa h2')].map((h) => h.textContent);
-  return { last: names[names.length - 1], longTasks: bench.longTasks, frames: bench.frames };
+  // The first frame waits for the loop to start, not for the page.
+  return { last: names[names.length - 1], longTasks: bench.longTasks, frames: times.slice(1) };
 };
 window.__bench = bench;
 
 createRoot(document.getElementById('root')).render(<IonApp><Screen /></IonApp>);
 `;
 
-const site = await servePage('bench-feed', entry, { imagenes: seedPictures });
-const failed = await measureOnPhone(site, async ({ page, fail, failed }) => {
-  await page.waitForFunction(() => document.querySelector('.saludo') !== null);
-  const load = await page.evaluate(() => window.__bench.load());
-  const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
-  const scroll = await page.evaluate(() => window.__bench.scrollToEnd(900));
+const percentile = (xs, p) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+};
+const longest = (xs) => Math.max(0, ...xs);
 
-  const expectedLast =
-    `Lugar número ${PLACES - 1}` +
-    ((PLACES - 1) % 7 === 0 ? ' con un nombre bastante más largo que la tarjeta' : '');
-  if (load.cards === 0 || scroll.last !== expectedLast) {
-    console.error(`feed did not show the places: ${load.cards} cards, last "${scroll.last}"`);
-    fail();
-  }
-  const row = (name, ms, budget) => {
-    if (!printFigure(name, ms, budget, 50)) fail();
-  };
-  const longest = (xs) => Math.max(0, ...xs);
-  console.log(`Places feed, ${PLACES} places, Pixel 7 profile (production build)`);
-  console.log(
-    `(load's state update to committed cards: ${load.committed.toFixed(1)} ms, ${load.cards} cards)`,
-  );
-  row("first painted cards after the load's state update", load.painted, FIRST_CARDS_BUDGET_MS);
-  row('rebuild on a state update (longest of 20, painted)', longest(rebuilds));
-  row(`longest frame while scrolling (${scroll.frames.length} frames)`, longest(scroll.frames));
-  row(
-    'longest main-thread task while scrolling to the end',
-    longest(scroll.longTasks),
-    TASK_BUDGET_MS,
-  );
-  console.log(`long tasks (>= 50 ms) while scrolling: ${scroll.longTasks.length}`);
-  console.log(
-    `budgets (first cards ${FIRST_CARDS_BUDGET_MS} ms, tasks ${TASK_BUDGET_MS} ms): ${failed() ? 'NOT MET' : 'met'}`,
-  );
-});
-process.exitCode = failed ? 1 : 0;
+let anyFailed = false;
+for (const rate of [1, 4]) {
+  const site = await servePage('bench-feed', entry, { imagenes: seedPictures });
+  const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForFunction(() => document.querySelector('.saludo') !== null);
+    await page.evaluate(() => document.fonts.ready);
+    const load = await page.evaluate(() => window.__bench.load());
+    const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
+    const fling = await page.evaluate((frames) => window.__bench.scroll(60, frames), FRAMES);
+    // The whole list once, fast, at full speed: every card is drawn on the way.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const toEnd = await page.evaluate(() => window.__bench.scroll(900, 100000));
+
+    const expectedLast =
+      `Lugar número ${PLACES - 1}` +
+      ((PLACES - 1) % 7 === 0 ? ' con un nombre bastante más largo que la tarjeta' : '');
+    if (load.cards === 0 || toEnd.last !== expectedLast) {
+      console.error(`feed did not show the places: ${load.cards} cards, last "${toEnd.last}"`);
+      fail();
+    }
+    const row = (name, ms, budget) => {
+      if (!printFigure(name, ms, budget, 58)) fail();
+    };
+    console.log(`\nPlaces feed, ${PLACES} places, Pixel 7 profile, CPU ${rate}×`);
+    console.log(
+      `(load's state update to committed cards: ${load.committed.toFixed(1)} ms, ${load.cards} cards)`,
+    );
+    row(
+      "first painted cards after the load's state update",
+      load.painted,
+      rate === 1 ? FIRST_CARDS_BUDGET_MS : undefined,
+    );
+    row('rebuild on a state update (longest of 20, painted)', longest(rebuilds));
+    row(
+      `fling (60 px/frame, ${fling.frames.length} frames): longest task`,
+      longest(fling.longTasks),
+      TASK_BUDGET_MS,
+    );
+    row('fling: 95th-percentile frame', percentile(fling.frames, 95), FRAME_P95_BUDGET_MS);
+    row('fling: longest frame', longest(fling.frames));
+    row(`to the end (900 px/frame, CPU 1×): longest task`, longest(toEnd.longTasks));
+    console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
+  });
+  anyFailed ||= failed;
+}
+process.exitCode = anyFailed ? 1 : 0;

@@ -46,7 +46,12 @@ export async function servePage(name, entry, publicFolders = {}) {
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: join(work, 'dist'), emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: join(work, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+    },
   };
   await build({ ...config, mode: 'production' });
   const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });

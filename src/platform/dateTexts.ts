@@ -21,9 +21,19 @@ export function timeText(date: Date, use24Hour: boolean): string {
   return en(date, use24Hour ? 'HH:mm' : 'h:mm');
 }
 
+// An agenda shows many entries at once; their texts repeat, so each minute of the day is
+// formatted once.
+const agendaTimes = new Map<number, string>();
+
 /** An agenda entry's time: "04:05 PM". */
 export function agendaTimeText(date: Date): string {
-  return en(date, 'hh:mm a');
+  const minute = date.getHours() * 60 + date.getMinutes();
+  let text = agendaTimes.get(minute);
+  if (text === undefined) {
+    text = en(date, 'hh:mm a');
+    agendaTimes.set(minute, text);
+  }
+  return text;
 }
 
 /** "March 2031"; years below 1000 with four digits ("January 0001"). */

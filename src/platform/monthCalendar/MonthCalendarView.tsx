@@ -5,7 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
   type CSSProperties,
   type RefObject,
 } from 'react';
@@ -89,6 +89,19 @@ function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapD
   }
 }
 
+/**
+ * The store's entries, each change rendered as a transition: a new month full of events is
+ * drawn in slices that leave the browser free between them, not in one long task.
+ */
+function useTransitionedSnapshot<R extends CalendarRecord>(store: MonthCalendarStore<R>) {
+  const [index, setIndex] = useState(store.getSnapshot);
+  useLayoutEffect(
+    () => store.subscribe(() => startTransition(() => setIndex(store.getSnapshot()))),
+    [store],
+  );
+  return index;
+}
+
 /** Slides the grid in from the side it came from after a change of month. */
 function useMonthSlide(month: Date, gridRef: RefObject<HTMLDivElement | null>) {
   const slide = useRef(0);
@@ -121,7 +134,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     store.connect(dataSource);
     return () => store.disconnect();
   }, [store, dataSource]);
-  const index = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const index = useTransitionedSnapshot(store);
 
   const [selected, setSelected] = useState<Date | null>(() =>
     startOfDay(initialSelectedDate ?? now()),

@@ -47,8 +47,29 @@ export function dayKey(date: Date): number {
 // whose whole days are the local calendar days. Much cheaper than calendar arithmetic, and
 // it runs twice per entry at every full read.
 function dayKeyOfMs(ms: number): number {
-  const offsetMs = new Date(ms).getTimezoneOffset() * MS_PER_MINUTE;
-  return Math.floor((ms - offsetMs) / MS_PER_DAY);
+  return Math.floor((ms - localOffsetMs(ms)) / MS_PER_DAY);
+}
+
+const OFFSET_BUCKET_MS = 15 * MS_PER_MINUTE;
+const offsets = new Map<number, number>();
+
+/**
+ * The local zone's offset at an instant, kept per quarter hour: a quarter whose two ends
+ * have the same offset has it throughout (zones change offset on the quarter hour), and the
+ * rare quarter that holds a change is computed each time.
+ */
+function localOffsetMs(ms: number): number {
+  const bucket = Math.floor(ms / OFFSET_BUCKET_MS);
+  let offset = offsets.get(bucket);
+  if (offset === undefined) {
+    const start = new Date(bucket * OFFSET_BUCKET_MS).getTimezoneOffset();
+    const end = new Date((bucket + 1) * OFFSET_BUCKET_MS - 1).getTimezoneOffset();
+    if (start !== end) return new Date(ms).getTimezoneOffset() * MS_PER_MINUTE;
+    if (offsets.size > 100_000) offsets.clear();
+    offset = start * MS_PER_MINUTE;
+    offsets.set(bucket, offset);
+  }
+  return offset;
 }
 
 /** Local midnight that begins the day of `key`. */
@@ -115,14 +136,25 @@ function entryAt<R extends CalendarRecord>(
   );
 }
 
-/** Reads the whole list through the source, one entry per record, in list order. */
-export function readEntries<R extends CalendarRecord>(
-  source: CalendarDataSource<R>,
-): CalendarEntry<R>[] {
-  const list = source.appointments;
-  const entries: CalendarEntry<R>[] = [];
-  for (let i = 0; i < list.length; i++) entries.push(entryAt(source, list[i], i));
-  return entries;
+/**
+ * A full read of the source in pieces: each `readUntil` reads entries (and indexes them)
+ * until the deadline passes, and tells whether the whole list has been read.
+ */
+export class EntryReader<R extends CalendarRecord> {
+  readonly index = new CalendarEntryIndexBuilder<R>();
+  private next = 0;
+
+  constructor(private readonly source: CalendarDataSource<R>) {}
+
+  readUntil(deadline: number): boolean {
+    const list = this.source.appointments;
+    while (this.next < list.length) {
+      this.index.add(entryAt(this.source, list[this.next], this.next));
+      this.next++;
+      if ((this.next & 63) === 0 && performance.now() >= deadline) break;
+    }
+    return this.next >= list.length;
+  }
 }
 
 /** Builds entries for handed records found in the source's list (by identity). */
@@ -195,6 +227,32 @@ export function agendaText(entry: CalendarEntry<unknown>, key: number): AgendaTe
   return { kind: 'multiDay', text: `${entry.subject} (Day ${k} / ${n})`, continues: k < n };
 }
 
+/** The parts of a `CalendarEntryIndex`, filled one entry at a time. */
+export class CalendarEntryIndexBuilder<R> {
+  readonly entries: CalendarEntry<R>[] = [];
+  readonly byDay = new Map<number, CalendarEntry<R>[]>();
+  readonly long: CalendarEntry<R>[] = [];
+  readonly position = new Map<CalendarEntry<R>, number>();
+
+  add(entry: CalendarEntry<R>): void {
+    const pos = this.entries.push(entry) - 1;
+    if (!hasDays(entry)) return;
+    this.position.set(entry, pos);
+    if (entry.endDay - entry.startDay >= LONG_SPAN_DAYS) {
+      this.long.push(entry);
+      return;
+    }
+    for (let day = entry.startDay; day <= entry.endDay; day++) {
+      let list = this.byDay.get(day);
+      if (!list) {
+        list = [];
+        this.byDay.set(day, list);
+      }
+      list.push(entry);
+    }
+  }
+}
+
 /**
  * The view's entries with a per-day index. Immutable: every change of the entries makes a new
  * index, so a screen can compare snapshots by identity. Day lists are computed once and cached,
@@ -202,32 +260,23 @@ export function agendaText(entry: CalendarEntry<unknown>, key: number): AgendaTe
  */
 export class CalendarEntryIndex<R> {
   readonly entries: readonly CalendarEntry<R>[];
-  private readonly byDay = new Map<number, CalendarEntry<R>[]>();
-  private readonly long: CalendarEntry<R>[] = [];
-  private readonly position = new Map<CalendarEntry<R>, number>();
+  private readonly byDay: ReadonlyMap<number, CalendarEntry<R>[]>;
+  private readonly long: readonly CalendarEntry<R>[];
+  private readonly position: ReadonlyMap<CalendarEntry<R>, number>;
   private readonly entryOrderCache = new Map<number, readonly CalendarEntry<R>[]>();
   private readonly indicatorOrderCache = new Map<number, readonly CalendarEntry<R>[]>();
   private readonly dotCache = new Map<string, readonly CalendarEntry<R>[]>();
 
-  constructor(entries: readonly CalendarEntry<R>[]) {
-    this.entries = entries;
-    entries.forEach((entry, pos) => {
-      if (!hasDays(entry)) return;
-      if (entry.endDay - entry.startDay >= LONG_SPAN_DAYS) {
-        this.long.push(entry);
-        this.position.set(entry, pos);
-        return;
-      }
-      for (let day = entry.startDay; day <= entry.endDay; day++) {
-        let list = this.byDay.get(day);
-        if (!list) {
-          list = [];
-          this.byDay.set(day, list);
-        }
-        list.push(entry);
-      }
-      this.position.set(entry, pos);
-    });
+  constructor(entries: readonly CalendarEntry<R>[] | CalendarEntryIndexBuilder<R>) {
+    let built = entries;
+    if (!(built instanceof CalendarEntryIndexBuilder)) {
+      built = new CalendarEntryIndexBuilder<R>();
+      for (const entry of entries as readonly CalendarEntry<R>[]) built.add(entry);
+    }
+    this.entries = built.entries;
+    this.byDay = built.byDay;
+    this.long = built.long;
+    this.position = built.position;
   }
 
   /** Entries of the day in the order of the view's entries. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MonthCalendarStore, type Scheduler } from './store';
 import { fakeTime, FakeRecord, FakeSource } from './testing';
 
@@ -134,5 +134,46 @@ describe('MonthCalendarStore', () => {
     expect(scheduler.pending()).toBe(0);
     expect(source.listeners).toHaveLength(0);
     expect(store.isReady).toBe(false);
+  });
+
+  describe('a long list', () => {
+    // Each reading of the clock passes 5 ms: a slice ends after 128 entries.
+    beforeEach(() => {
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+      list.splice(0, list.length, ...Array.from({ length: 300 }, (_, i) => record(`r${i}`)));
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is read in slices, one task each, and shown once complete', () => {
+      let calls = 0;
+      store.subscribe(() => calls++);
+      store.connect(source);
+      scheduler.runAll();
+      expect([subjects(), calls, scheduler.pending()]).toEqual([[], 0, 1]);
+      scheduler.runAll();
+      scheduler.runAll();
+      expect(subjects()).toHaveLength(300);
+      expect([calls, scheduler.pending()]).toEqual([1, 0]);
+    });
+
+    it('starts its read anew on a notification during it, and stops it on disconnect', () => {
+      store.connect(source);
+      scheduler.runAll();
+      const removed = list.splice(0, 200);
+      source.notifyChange('remove', removed);
+      scheduler.runAll();
+      expect(subjects()).toEqual(list.map((r) => r.subject));
+      list.push(record('late'));
+      source.notifyChange('reset', list);
+      expect(scheduler.pending()).toBe(0);
+      expect(subjects().at(-1)).toBe('late');
+
+      list.push(...list.slice());
+      source.notifyChange('reset', list);
+      expect(scheduler.pending()).toBe(1);
+      store.disconnect();
+      expect(scheduler.pending()).toBe(0);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import {
   CalendarEntryIndex,
+  EntryReader,
   entriesForRecords,
-  readEntries,
   removeEntries,
   type CalendarEntry,
 } from './entries';
@@ -16,20 +16,43 @@ import { Subscribers } from '../store';
 /** Runs a task later; returns a function that cancels it if it has not run yet. */
 export type Scheduler = (task: () => void) => () => void;
 
+// A message to itself runs the task in a task of its own without the timers' clamping, which
+// would add 4 ms to each slice of a long read.
 const nextTask: Scheduler = (task) => {
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
+  if (typeof MessageChannel === 'undefined') {
+    const handle = setTimeout(task, 0);
+    return () => clearTimeout(handle);
+  }
+  let cancelled = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) task();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
 };
+
+/** Longest stretch of a full read before the store lets the browser draw and take input. */
+const READ_SLICE_MS = 8;
 
 /**
  * The view's entries and its bond with a data source. `connect` registers the listener at once
  * and schedules the end of the start-up; only then is the whole list read. Notifications that
  * arrive before that are dropped, not kept: the full read sees their changes anyway.
+ *
+ * A full read of a long list goes in slices of a few milliseconds, one task each, and the
+ * entries change once, when it is complete; a notification during a read starts it anew, as
+ * the list it was reading has changed.
  */
 export class MonthCalendarStore<R extends CalendarRecord> {
   private source: CalendarDataSource<R> | null = null;
   private ready = false;
   private cancelStartUp: (() => void) | null = null;
+  private cancelRead: (() => void) | null = null;
   private index = new CalendarEntryIndex<R>([]);
   private readonly changed = new Subscribers();
 
@@ -62,6 +85,7 @@ export class MonthCalendarStore<R extends CalendarRecord> {
     if (!source) return;
     this.cancelStartUp?.();
     this.cancelStartUp = null;
+    this.stopRead();
     source.removeListener(this.listener);
     this.source = null;
     this.ready = false;
@@ -78,6 +102,10 @@ export class MonthCalendarStore<R extends CalendarRecord> {
   ) => {
     const source = this.source;
     if (!this.ready || !source) return;
+    if (this.cancelRead) {
+      this.fullRead();
+      return;
+    }
     switch (kind) {
       case 'reset':
         this.fullRead();
@@ -94,7 +122,24 @@ export class MonthCalendarStore<R extends CalendarRecord> {
   };
 
   private fullRead(): void {
-    if (this.source) this.setEntries(readEntries(this.source));
+    this.stopRead();
+    if (!this.source) return;
+    const reader = new EntryReader(this.source);
+    const slice = () => {
+      this.cancelRead = null;
+      if (!reader.readUntil(performance.now() + READ_SLICE_MS)) {
+        this.cancelRead = this.schedule(slice);
+        return;
+      }
+      this.index = new CalendarEntryIndex(reader.index);
+      this.changed.notify();
+    };
+    slice();
+  }
+
+  private stopRead(): void {
+    this.cancelRead?.();
+    this.cancelRead = null;
   }
 
   private setEntries(entries: readonly CalendarEntry<R>[]): void {

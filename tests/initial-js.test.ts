@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INITIAL_JS_BUDGET, initialJs } from '../scripts/initial-js.mjs';
+
+const outDir = mkdtempSync(join(tmpdir(), 'zentrovia-initial-js-'));
+
+beforeAll(async () => {
+  // The test runner's NODE_ENV would select React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}, 120_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the production build', () => {
+  it('loads at most the initial-JS budget before the first screen is drawn', () => {
+    const { chunks, total } = initialJs(outDir);
+    expect(chunks.length).toBeGreaterThan(0);
+    expect(total, JSON.stringify(chunks)).toBeLessThanOrEqual(INITIAL_JS_BUDGET);
+  });
+
+  it('leaves the main screen and its state to chunks of their own', () => {
+    const names = initialJs(outDir).chunks.map((c) => c.file);
+    expect(names.join(' ')).not.toMatch(/PPrincipal|crearEstadoPrincipal/);
+  });
+});
