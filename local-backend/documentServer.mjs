@@ -16,12 +16,7 @@ import {
 } from './apiError.mjs';
 import { DocumentStore } from './documentStore.mjs';
 import { Faults } from './faults.mjs';
-import {
-  filterMatches,
-  isPlainObject,
-  normalizeFields,
-  normalizeValue,
-} from './firestoreValues.mjs';
+import { isPlainObject, normalizeFields, normalizeValue } from './firestoreValues.mjs';
 import { callerFromIdToken } from './idToken.mjs';
 import { bindError, httpUrl } from './ports.mjs';
 import { applySeed, isValidDocumentId, PICTURE_NAME, readSeed } from './seedPlaces.mjs';
@@ -381,9 +376,7 @@ export class DocumentServer {
     const who = await this.principalAfterFaults(req, 'runQuery', [collection]);
     if (!who.admin && !mayList(who.caller, collection, equalities)) throw permissionDenied();
     const readTime = nextTime();
-    const docs = this.store
-      .list(collection)
-      .filter((d) => equalities.every((f) => filterMatches(d.fields[f.field], f.value)));
+    const docs = this.store.query(collection, equalities);
     send(
       res,
       200,

@@ -1,4 +1,5 @@
 // Firestore REST values (proto3 JSON): validation into one canonical form, and equality.
+import { createHash } from 'node:crypto';
 import { invalid, unimplemented } from './apiError.mjs';
 
 /** @typedef {Record<string, unknown>} RestValue one `{ <kind>Value: ... }` object */
@@ -116,6 +117,35 @@ export function filterMatches(stored, wanted) {
   if (typeof a === 'number' && typeof b === 'number') return a === b;
   const [int, dbl] = /** @type {[bigint, number]} */ (typeof a === 'bigint' ? [a, b] : [b, a]);
   return Number.isInteger(dbl) && BigInt(dbl) === int;
+}
+
+/** Texts longer than this are indexed by their digest, so that index keys stay small. */
+const LONG_TEXT_BYTES = 256;
+
+/**
+ * The key under which an equality index holds a top-level value: two values have the same
+ * key when an equality filter finds them equal (`filterMatches`), except that long texts
+ * share a key with their digest's other texts, so matches are checked again. Null for values
+ * that no equality filter finds (NaN, maps, arrays, null and the other kinds).
+ * @param {RestValue} v
+ * @returns {string | null}
+ */
+export function equalityKey(v) {
+  if (typeof v.stringValue === 'string') {
+    const text = v.stringValue;
+    if (Buffer.byteLength(text) <= LONG_TEXT_BYTES) return `s${text}`;
+    return `S${createHash('sha256').update(text).digest('base64')}`;
+  }
+  if (typeof v.booleanValue === 'boolean') return v.booleanValue ? 'b1' : 'b0';
+  if (typeof v.integerValue === 'string') return `n${v.integerValue}`;
+  if ('doubleValue' in v) {
+    const d = Number(v.doubleValue);
+    if (Number.isNaN(d)) return null;
+    // A whole double equals the integer of the same value; -0 equals 0.
+    if (Number.isInteger(d)) return `n${BigInt(d)}`;
+    return `n${String(d)}`;
+  }
+  return null;
 }
 
 /** @param {unknown} v @returns {string} JSON with object keys sorted */
