@@ -16,7 +16,17 @@ import {
 } from './apiError.mjs';
 import { DocumentStore } from './documentStore.mjs';
 import { Faults } from './faults.mjs';
-import { isPlainObject, normalizeFields, normalizeValue } from './firestoreValues.mjs';
+import {
+  checkFieldName,
+  documentSize,
+  isPlainObject,
+  isReservedName,
+  isUtf8Text,
+  MAX_DOCUMENT_BYTES,
+  normalizeFields,
+  normalizeValue,
+  quoted,
+} from './firestoreValues.mjs';
 import { callerFromIdToken } from './idToken.mjs';
 import { bindError, httpUrl } from './ports.mjs';
 import { applySeed, isValidDocumentId, PICTURE_NAME, readSeed } from './seedPlaces.mjs';
@@ -28,7 +38,19 @@ import { applySeed, isValidDocumentId, PICTURE_NAME, readSeed } from './seedPlac
 
 export const DEFAULT_SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
-const MAX_BODY_BYTES = 11 * 1024 * 1024;
+/** The hosted API's limits. */
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+const MAX_WRITES = 500;
+/** Composite filters nest at most this deep; deeper ones are refused before they are read. */
+const MAX_FILTER_DEPTH = 20;
+/**
+ * A body over the limit is answered at once and the rest of it read and dropped, so that the
+ * client, still sending, gets the answer instead of a reset connection; up to this much.
+ */
+const MAX_DRAINED_BYTES = 256 * 1024 * 1024;
+
+const payloadTooLarge = () =>
+  invalid(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`);
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -94,24 +116,29 @@ function onlyList(body, key, op, notAList) {
 function parseFieldName(path) {
   if (typeof path !== 'string' || path === '')
     throw invalid('A field path must be a non-empty text.');
+  if (!isUtf8Text(path)) throw invalid(`The field path ${quoted(path)} is not valid UTF-8 text.`);
   if (/^[A-Za-z_][A-Za-z_0-9]*$/.test(path)) return path;
-  const quoted = /^`((?:[^`\\]|\\.)+)`$/.exec(path);
-  if (quoted) return quoted[1].replace(/\\(.)/g, '$1');
+  const inQuotes = /^`((?:[^`\\]|\\.)+)`$/.exec(path);
+  if (inQuotes) return inQuotes[1].replace(/\\(.)/g, '$1');
   if (
     /^(?:[A-Za-z_][A-Za-z_0-9]*|`(?:[^`\\]|\\.)+`)(?:\.(?:[A-Za-z_][A-Za-z_0-9]*|`(?:[^`\\]|\\.)+`))+$/.test(
       path,
     )
   ) {
-    throw unimplemented(`nested field paths ("${path}")`);
+    throw unimplemented(`nested field paths (${quoted(path)})`);
   }
-  throw invalid(`Invalid field path "${path}".`);
+  throw invalid(`Invalid field path ${quoted(path)}.`);
 }
 
 /**
  * @param {unknown} filter
+ * @param {number} [depth] of this filter among composite filters
  * @returns {Array<{ field: string, value: RestValue }>} equalities that must all hold
  */
-function parseFilter(filter) {
+function parseFilter(filter, depth = 0) {
+  if (depth > MAX_FILTER_DEPTH) {
+    throw invalid(`Filters are nested too deeply: at most ${MAX_FILTER_DEPTH} levels are allowed.`);
+  }
   if (!isPlainObject(filter)) throw invalid('A filter must be an object.');
   const kinds = Object.keys(filter);
   if (kinds.length !== 1) throw invalid('A filter must hold exactly one kind of filter.');
@@ -124,6 +151,7 @@ function parseFilter(filter) {
     if (!isPlainObject(body.field)) throw invalid('A field filter needs a field.');
     const field = parseFieldName(body.field.fieldPath);
     if (field === '__name__') throw unimplemented('filters on the document name');
+    if (isReservedName(field)) checkFieldName(field);
     const value = normalizeValue(body.value, field);
     const valueKind = Object.keys(value)[0];
     if (!['stringValue', 'integerValue', 'doubleValue', 'booleanValue'].includes(valueKind)) {
@@ -135,7 +163,7 @@ function parseFilter(filter) {
     onlyKeys(body, ['op', 'filters'], 'composite filters');
     if (body.op !== 'AND') throw unimplemented(`composite filters with ${JSON.stringify(body.op)}`);
     if (!Array.isArray(body.filters)) throw invalid('A composite filter needs a list of filters.');
-    return body.filters.flatMap(parseFilter);
+    return body.filters.flatMap((f) => parseFilter(f, depth + 1));
   }
   if (kind === 'unaryFilter') throw unimplemented('unary filters (null and NaN checks)');
   throw unimplemented(`filters of kind "${kind}"`);
@@ -348,7 +376,7 @@ export class DocumentServer {
       throw unimplemented(`documents in subcollections ("${name}")`);
     }
     if (segments.length !== 2 || !segments.every(isValidDocumentId)) {
-      throw invalid(`Invalid document name "${name}".`);
+      throw invalid(`Invalid document name ${quoted(name)}.`);
     }
     return { collection: segments[0], id: segments[1], name };
   }
@@ -423,6 +451,9 @@ export class DocumentServer {
    */
   async commit(req, res, body) {
     const rawWrites = onlyList(body, 'writes', 'commit', '"writes" must be a list.');
+    if (rawWrites.length > MAX_WRITES) {
+      throw invalid(`maximum ${MAX_WRITES} writes allowed per request`);
+    }
     const writes = rawWrites.map((w) => this.parseWrite(w));
     const who = await this.principalAfterFaults(
       req,
@@ -443,7 +474,7 @@ export class DocumentServer {
         if (w.fields !== null) {
           if (w.mask === null) after = w.fields;
           else {
-            after = { ...(before?.fields ?? {}) };
+            after = Object.assign(Object.create(null), before?.fields);
             for (const f of w.mask) {
               if (f in w.fields) after[f] = w.fields[f];
               else delete after[f];
@@ -452,6 +483,13 @@ export class DocumentServer {
         }
         if (!who.admin && !mayWrite(who.caller, collection, before?.fields ?? null, after)) {
           throw permissionDenied();
+        }
+        const size = after === null ? 0 : documentSize(collection, id, after);
+        if (size > MAX_DOCUMENT_BYTES) {
+          throw invalid(
+            `Document '${name}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) ` +
+              `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+          );
         }
         if (after === null) this.store.delete(collection, id);
         else this.store.put(collection, id, after, commitTime);
@@ -500,7 +538,11 @@ export class DocumentServer {
       onlyKeys(m, ['fieldPaths'], 'update masks');
       const paths = m.fieldPaths ?? [];
       if (!Array.isArray(paths)) throw invalid('updateMask.fieldPaths must be a list.');
-      mask = paths.map(parseFieldName);
+      mask = paths.map((p) => {
+        const field = parseFieldName(p);
+        checkFieldName(field);
+        return field;
+      });
     }
     return { target, fields, mask, exists };
   }
@@ -627,23 +669,62 @@ function send(res, status, body) {
   res.end(text);
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The request's body, up to MAX_BODY_BYTES, whatever its framing. Over the limit it is
+ * refused as soon as that is known; the rest is read and dropped (see MAX_DRAINED_BYTES).
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<Buffer>}
+ */
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    let refused = false;
+    const refuse = () => {
+      refused = true;
+      chunks.length = 0;
+      reject(payloadTooLarge());
+    };
+    if (declared > MAX_BODY_BYTES) refuse();
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      size += chunk.length;
+      if (refused) {
+        if (size > MAX_DRAINED_BYTES) req.socket.destroy();
+        return;
+      }
+      if (size > MAX_BODY_BYTES) refuse();
+      else chunks.push(chunk);
+    });
+    req.once('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.once('error', (e) => {
+      if (!refused) reject(e);
+    });
+  });
+}
+
 /** @param {import('node:http').IncomingMessage} req @returns {Promise<unknown>} */
 async function readJson(req) {
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw invalid('Request payload size exceeds the limit.');
-    chunks.push(chunk);
+  const bytes = await readBody(req);
+  /** @type {string} */
+  let text;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw invalid('Invalid JSON payload received. The body is not valid UTF-8.');
   }
-  const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return {};
   /** @type {unknown} */
   let body;
   try {
     body = JSON.parse(text);
   } catch {
-    throw invalid('The request body is not valid JSON.');
+    throw invalid('Invalid JSON payload received. The body is not valid JSON.');
   }
   if (!isPlainObject(body)) throw invalid('The request body must be a JSON object.');
   return body;

@@ -9,8 +9,24 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const SPECIAL_DOUBLES = new Set(['NaN', 'Infinity', '-Infinity']);
 
+/** Values nest at most this deep (maps and arrays), as in the hosted database. */
+const MAX_VALUE_DEPTH = 20;
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
 /** @param {unknown} v @returns {v is Record<string, unknown>} */
 export const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Names that begin and end with two underscores belong to the database itself. */
+export const isReservedName = (/** @type {string} */ name) => /^__.*__$/s.test(name);
+
+/**
+ * Text that UTF-8 can carry: JSON escapes can make lone UTF-16 surrogates, which it cannot.
+ * @param {string} text
+ */
+export const isUtf8Text = (text) => text.isWellFormed();
+
+/** @param {string} text as a message shows it: quoted, with anything unprintable escaped */
+export const quoted = (text) => JSON.stringify(text);
 
 /**
  * Checks a value and returns it in canonical form (integers as decimal text).
@@ -20,7 +36,7 @@ export const isPlainObject = (v) => typeof v === 'object' && v !== null && !Arra
  * @returns {RestValue}
  */
 export function normalizeValue(value, where, depth = 0) {
-  if (depth > 20) throw invalid(`Value of "${where}" is nested too deeply.`);
+  if (depth > MAX_VALUE_DEPTH) throw invalid(`Value of ${quoted(where)} is nested too deeply.`);
   if (!isPlainObject(value)) throw invalid(`Value of "${where}" is not a Firestore value.`);
   const keys = Object.keys(value);
   if (keys.length !== 1) throw invalid(`Value of "${where}" must hold exactly one kind.`);
@@ -50,6 +66,7 @@ export function normalizeValue(value, where, depth = 0) {
     case 'referenceValue':
     case 'timestampValue':
       if (typeof v !== 'string') break;
+      if (!isUtf8Text(v)) throw invalid(`Value of ${quoted(where)} is not valid UTF-8 text.`);
       return { [kind]: v };
     case 'geoPointValue':
       if (!isPlainObject(v)) break;
@@ -85,13 +102,76 @@ export function normalizeValue(value, where, depth = 0) {
 export function normalizeFields(fields, prefix = '', depth = 0) {
   if (!isPlainObject(fields)) throw invalid('Document fields must be an object.');
   /** @type {RestFields} */
-  const out = {};
+  const out = Object.create(null);
   for (const [name, value] of Object.entries(fields)) {
-    if (name === '') throw invalid('A field name must not be empty.');
+    checkFieldName(name, prefix);
     out[name] = normalizeValue(value, prefix + name, depth);
   }
   return out;
 }
+
+/**
+ * @param {string} name one segment of a field path
+ * @param {string} [prefix] the path of the map that holds it, for messages
+ */
+export function checkFieldName(name, prefix = '') {
+  if (name === '') throw invalid('A field name must not be empty.');
+  if (!isUtf8Text(name)) {
+    throw invalid(`The field name ${quoted(prefix + name)} is not valid UTF-8 text.`);
+  }
+  if (isReservedName(name)) {
+    throw invalid(
+      `The field name ${quoted(prefix + name)} is reserved: names that begin and end with "__" are.`,
+    );
+  }
+}
+
+/** @param {string} text */
+const textSize = (text) => Buffer.byteLength(text) + 1;
+
+/**
+ * Size of a document name by the hosted database's rules: its collection and document
+ * identifiers as texts, plus 16.
+ * @param {string[]} segments
+ */
+const nameSize = (segments) => segments.reduce((n, s) => n + textSize(s), 16);
+
+/** @param {RestValue} v @returns {number} bytes, by the hosted database's rules */
+function valueSize(v) {
+  if (typeof v.stringValue === 'string') return textSize(v.stringValue);
+  if ('integerValue' in v || 'doubleValue' in v || 'timestampValue' in v) return 8;
+  if ('booleanValue' in v || 'nullValue' in v) return 1;
+  if (typeof v.bytesValue === 'string') return Buffer.from(v.bytesValue, 'base64').length;
+  if ('geoPointValue' in v) return 16;
+  if (typeof v.referenceValue === 'string') {
+    const i = v.referenceValue.indexOf('/documents/');
+    return i < 0
+      ? textSize(v.referenceValue)
+      : nameSize(v.referenceValue.slice(i + '/documents/'.length).split('/'));
+  }
+  if (isPlainObject(v.arrayValue)) {
+    const values = /** @type {RestValue[]} */ (v.arrayValue.values ?? []);
+    return values.reduce((n, e) => n + valueSize(e), 0);
+  }
+  if (isPlainObject(v.mapValue)) {
+    return fieldsSize(/** @type {RestFields} */ (v.mapValue.fields ?? {}));
+  }
+  return 0;
+}
+
+/** @param {RestFields} fields */
+const fieldsSize = (fields) =>
+  Object.entries(fields).reduce((n, [name, v]) => n + textSize(name) + valueSize(v), 0);
+
+/**
+ * A document's stored size by the hosted database's rules: its name, its field names and
+ * values, plus 32; at most MAX_DOCUMENT_BYTES may be written.
+ * @param {string} collection
+ * @param {string} id
+ * @param {RestFields} fields
+ */
+export const documentSize = (collection, id, fields) =>
+  nameSize([collection, id]) + fieldsSize(fields) + 32;
 
 /** @param {RestValue} v @returns {number | bigint | null} */
 function numeric(v) {
