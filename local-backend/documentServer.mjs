@@ -52,8 +52,15 @@ const MAX_DRAINED_BYTES = 256 * 1024 * 1024;
 const payloadTooLarge = () =>
   invalid(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`);
 
+/** Origins of the app in its shells, whatever the configuration: Capacitor's WebViews. */
+export const SHELL_ORIGINS = Object.freeze([
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+]);
+
+/** Sent, with the caller's origin, only to the app's own origins. */
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, content-type, google-cloud-resource-prefix, x-goog-api-client, ' +
@@ -211,9 +218,19 @@ export class DocumentServer {
    * @param {string} [options.adminToken] enables the admin channel
    * @param {boolean} [options.seed] load the seed places (default true)
    * @param {string} [options.seedDir] folder with places.json and imagenes/
+   * @param {readonly string[]} [options.appOrigins] origins of the app's servers, e.g.
+   *   http://127.0.0.1:5173; they and SHELL_ORIGINS get CORS headers, no other origin does
    */
-  constructor({ projectId, dataDir, adminToken, seed = true, seedDir = DEFAULT_SEED_DIR }) {
+  constructor({
+    projectId,
+    dataDir,
+    adminToken,
+    seed = true,
+    seedDir = DEFAULT_SEED_DIR,
+    appOrigins = [],
+  }) {
     this.projectId = projectId;
+    this.allowedOrigins = new Set([...SHELL_ORIGINS, ...appOrigins]);
     this.adminTokenDigest = adminToken ? digest(adminToken) : null;
     this.seed = seed;
     this.seedDir = seedDir;
@@ -272,11 +289,16 @@ export class DocumentServer {
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async handle(req, res) {
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    // Any web page open in the developer's browser can send requests here; only the app's
+    // own pages may read the answers. No private-network allowance: the app's pages are
+    // served from this machine themselves.
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (origin !== undefined && this.allowedOrigins.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    }
     if (req.method === 'OPTIONS') {
-      if (req.headers['access-control-request-private-network'] === 'true') {
-        res.setHeader('Access-Control-Allow-Private-Network', 'true');
-      }
       res.writeHead(204).end();
       return;
     }
@@ -739,6 +761,7 @@ async function readJson(req) {
  * @param {string} [options.adminToken]
  * @param {boolean} [options.seed]
  * @param {string} [options.seedDir]
+ * @param {readonly string[]} [options.appOrigins]
  */
 export async function startDocumentServer({ host, port, ...options }) {
   const server = new DocumentServer(options);

@@ -2,7 +2,7 @@
 // terminal closing) stop all of it in order; when this process is killed outright, its
 // children stop by themselves (childProcess.mjs).
 import { join } from 'node:path';
-import { claimPort, startLocalBackend } from './backend.mjs';
+import { appOriginsOf, claimPort, startLocalBackend } from './backend.mjs';
 import { spawnWatched } from './childProcess.mjs';
 import { loadConfig, repoRoot } from './config.mjs';
 import { httpUrl } from './ports.mjs';
@@ -19,7 +19,7 @@ async function main() {
   // After a SIGHUP the terminal is gone: writing to it fails, which must not end the stop.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   const config = loadConfig();
-  const { host, projectId, authPort, documentsPort, appPort, dataDir } = config;
+  const { host, projectId, authPort, documentsPort, appPort, previewPort, dataDir } = config;
   // Fail before starting anything when a fixed port is taken.
   if (authPort !== 0) await claimPort(host, authPort, 'auth emulator, ZENTROVIA_AUTH_PORT');
   if (documentsPort !== 0) {
@@ -44,7 +44,14 @@ async function main() {
   for (const signal of STOP_SIGNALS) process.on(signal, () => void stopAll(0));
 
   console.log('Zentrovia: starting the local backend…');
-  backendReady = startLocalBackend({ host, projectId, authPort, documentsPort, dataDir });
+  backendReady = startLocalBackend({
+    host,
+    projectId,
+    authPort,
+    documentsPort,
+    dataDir,
+    appOrigins: appOriginsOf(host, [appPort, previewPort]),
+  });
   const backend = await backendReady;
   if (!backend || stopping) return;
 

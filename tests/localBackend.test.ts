@@ -38,7 +38,7 @@ import {
   type Query,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../local-backend/backend.mjs';
+import { appOriginsOf, startLocalBackend, type LocalBackend } from '../local-backend/backend.mjs';
 import { loadConfig } from '../local-backend/config.mjs';
 import { DocumentStore } from '../local-backend/documentStore.mjs';
 import { normalizeFields } from '../local-backend/firestoreValues.mjs';
@@ -111,6 +111,7 @@ beforeAll(async () => {
     dataDir: ownDataDir,
     projectId: 'demo-zentrovia-backend-test',
     adminToken: randomBytes(32).toString('hex'),
+    appOrigins: appOriginsOf('127.0.0.1', [5173, 4173]),
   });
   useBackend({ ...own, adminToken: own.adminToken! });
 });
@@ -492,7 +493,7 @@ describe('unsupported requests', () => {
       headers: { origin: 'http://127.0.0.1:5173' },
     });
     expect(r.status).toBe(501);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const { error } = await r.json();
     expect(error).toMatchObject({ code: 501, status: 'UNIMPLEMENTED' });
     expect(error.message).toMatch(/runQuery/);
@@ -717,6 +718,43 @@ describe("the hosted database's limits", () => {
 });
 
 describe('CORS', () => {
+  const preflight = (origin: string, extra: Record<string, string> = {}) =>
+    fetch(`${documentsRoot()}:runQuery`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+        ...extra,
+      },
+    });
+
+  it.each([
+    ['the dev server', 'http://127.0.0.1:5173', true],
+    ['the dev server by name', 'http://localhost:5173', true],
+    ['the preview', 'http://127.0.0.1:4173', true],
+    ['the Android shell', 'https://localhost', true],
+    ['the shell over http', 'http://localhost', true],
+    ['the iOS shell', 'capacitor://localhost', true],
+    ['another port of this machine', 'http://127.0.0.1:8080', false],
+    ['another web site', 'https://example.com', false],
+    ['a look-alike', 'http://localhost.example.com', false],
+    ['a sandboxed page', 'null', false],
+  ])('answers %s (%s) with CORS headers: %s', async (_name, origin, allowed) => {
+    const pre = await preflight(origin, { 'access-control-request-private-network': 'true' });
+    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(pre.headers.get('access-control-allow-headers') !== null).toBe(allowed);
+    expect(pre.headers.get('access-control-allow-private-network')).toBeNull();
+    expect(pre.headers.get('vary')).toMatch(/origin/i);
+    const r = await fetch(`${documentsRoot()}:runQuery`, {
+      method: 'POST',
+      headers: { origin },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: PLACES }] } }),
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+
   it('answers the preflight with the headers the client sends', async () => {
     const r = await fetch(`${documentsRoot()}:runQuery`, {
       method: 'OPTIONS',
@@ -727,7 +765,7 @@ describe('CORS', () => {
       },
     });
     expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(r.headers.get('access-control-allow-methods')).toContain('POST');
     const allowed = r.headers.get('access-control-allow-headers')?.split(/,\s*/) ?? [];
     expect(allowed).toEqual(
@@ -758,7 +796,7 @@ describe('CORS', () => {
       headers: { origin: 'http://localhost:5173' },
     });
     expect(r.status).toBe(status);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect((await r.json()).error.code).toBe(status);
   });
 });
@@ -882,11 +920,11 @@ describe('pictures', () => {
 
   it('serves a seed picture with its type, long-lived caching and an ETag', async () => {
     const url = `${mine().documentsUrl}/imagenes/${picture}`;
-    const r = await fetch(url);
+    const r = await fetch(url, { headers: { origin: 'capacitor://localhost' } });
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('image/svg+xml');
     expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(await r.text()).toBe(readFileSync(join(picturesDir, picture), 'utf8'));
     const etag = r.headers.get('etag')!;
     expect(etag).toMatch(/^".+"$/);
@@ -1139,15 +1177,19 @@ describe('equality index', () => {
 
 describe('configuration', () => {
   it.each([
-    [{}, { host: '127.0.0.1', authPort: 9099, documentsPort: 8181, appPort: 5173 }],
+    [
+      {},
+      { host: '127.0.0.1', authPort: 9099, documentsPort: 8181, appPort: 5173, previewPort: 4173 },
+    ],
     [
       {
         ZENTROVIA_HOST: '0.0.0.0',
         ZENTROVIA_AUTH_PORT: '1',
         ZENTROVIA_DOCUMENTS_PORT: '0',
         ZENTROVIA_APP_PORT: '65535',
+        ZENTROVIA_PREVIEW_PORT: '4000',
       },
-      { host: '0.0.0.0', authPort: 1, documentsPort: 0, appPort: 65535 },
+      { host: '0.0.0.0', authPort: 1, documentsPort: 0, appPort: 65535, previewPort: 4000 },
     ],
   ])('reads config.json with environment overrides (%o)', (env, expected) => {
     expect(loadConfig(env)).toMatchObject({ projectId: 'demo-zentrovia', ...expected });
@@ -1156,6 +1198,25 @@ describe('configuration', () => {
   it('keeps the data in .local-data unless told otherwise', () => {
     expect(loadConfig({}).dataDir).toBe(join(import.meta.dirname, '..', '.local-data'));
     expect(loadConfig({ ZENTROVIA_DATA_DIR: '/tmp/otra' }).dataDir).toBe('/tmp/otra');
+  });
+
+  it.each([
+    [
+      '127.0.0.1',
+      [
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+        'http://127.0.0.1:4173',
+        'http://localhost:4173',
+      ],
+    ],
+    ['192.168.1.20', ['http://192.168.1.20:5173', 'http://192.168.1.20:4173']],
+    [
+      '::1',
+      ['http://[::1]:5173', 'http://localhost:5173', 'http://[::1]:4173', 'http://localhost:4173'],
+    ],
+  ])('gives the app servers on %s their origins', (host, origins) => {
+    expect(appOriginsOf(host, [5173, 4173])).toEqual(origins);
   });
 
   it.each(['65536', '-1', '80a', '1.5'])('refuses the port %s', (value) => {
