@@ -1,6 +1,5 @@
 // The identity service's emulator from firebase-tools, run offline as a child process with a
 // generated configuration. Accounts are exported to the data folder when it stops.
-import { spawn } from 'node:child_process';
 import {
   closeSync,
   existsSync,
@@ -13,6 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { spawnWatched } from './childProcess.mjs';
 import { repoRoot } from './config.mjs';
 import { claimPort, httpUrl } from './ports.mjs';
 
@@ -120,34 +120,19 @@ async function launch({ host, port, projectId, exportDir }) {
   args.push('--export-on-exit', absExport);
   const logFile = join(runDir, 'emulator.log');
   const log = openSync(logFile, 'a');
-  // Its own process group: a Ctrl-C in the terminal must not reach it directly, since a
-  // second signal makes it skip the export.
-  const child = spawn(process.execPath, args, {
-    cwd: runDir,
-    env,
-    stdio: ['ignore', log, log],
-    detached: true,
-  });
+  // A Ctrl-C in the terminal must not reach it directly, since a second signal makes it skip
+  // the export; it stops on our word or when this process dies (childProcess.mjs).
+  const emulator = spawnWatched(args, { cwd: runDir, env, stdout: log, stderr: log });
   closeSync(log);
-  /** @type {Promise<void>} */
-  const exited = new Promise((r) => child.once('exit', () => r()));
-  let running = true;
-  child.once('exit', () => (running = false));
-  const killOnExit = () => {
-    if (running) child.kill('SIGKILL');
-  };
-  process.once('exit', killOnExit);
+  const { child, exited } = emulator;
 
   const url = httpUrl(host, authPort);
-  const cleanUp = () => {
-    process.off('exit', killOnExit);
-    rmSync(runDir, { recursive: true, force: true });
-  };
+  const cleanUp = () => rmSync(runDir, { recursive: true, force: true });
   try {
     const deadline = Date.now() + READY_TIMEOUT_MS;
     // Ready once this child says so (another process may answer on a contested port).
     for (;;) {
-      if (!running)
+      if (!emulator.running())
         throw new ExitedWhileStarting(`The auth emulator exited while starting:\n${tail(logFile)}`);
       if (readFileSync(logFile, 'utf8').includes('All emulators ready')) break;
       if (Date.now() > deadline)
@@ -170,19 +155,13 @@ async function launch({ host, port, projectId, exportDir }) {
     throw e;
   }
 
-  let stopping = /** @type {Promise<void> | null} */ (null);
-  const stop = () => {
-    stopping ??= (async () => {
-      if (running) {
-        // One SIGTERM: the emulator exports the accounts, then exits.
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-        await exited;
-        clearTimeout(timer);
-      }
+  /** @type {Promise<void> | null} */
+  let stopping = null;
+  const stop = () =>
+    (stopping ??= (async () => {
+      // The emulator exports the accounts, then exits.
+      await emulator.stop(STOP_TIMEOUT_MS);
       cleanUp();
-    })();
-    return stopping;
-  };
+    })());
   return { url, stop };
 }

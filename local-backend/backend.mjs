@@ -3,9 +3,23 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startAuthEmulator } from './authEmulator.mjs';
 import { startDocumentServer } from './documentServer.mjs';
-import { claimPort } from './ports.mjs';
+import { claimPort, httpUrl } from './ports.mjs';
 
 export { claimPort };
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/**
+ * The origins of the app's servers on `host`: on a loopback address also as localhost,
+ * the name under which such a server is usually opened.
+ * @param {string} host
+ * @param {number[]} ports
+ * @returns {string[]}
+ */
+export function appOriginsOf(host, ports) {
+  const hosts = LOOPBACK.has(host) ? [host, 'localhost'] : [host];
+  return [...new Set(ports.flatMap((p) => hosts.map((h) => httpUrl(h, p))))];
+}
 
 /**
  * @typedef {object} LocalBackend
@@ -28,6 +42,9 @@ export { claimPort };
  * @param {string} [options.adminToken] enables the admin channel; leave out outside tests
  * @param {boolean} [options.seed] load the seed places (default true)
  * @param {string} [options.seedDir] folder with places.json and imagenes/
+ * @param {readonly string[]} [options.appOrigins] origins of the app's servers (see
+ *   `appOriginsOf`): the document server sends CORS headers to them and to the app's
+ *   Capacitor shells only
  * @returns {Promise<LocalBackend>}
  */
 export async function startLocalBackend({
@@ -39,6 +56,7 @@ export async function startLocalBackend({
   adminToken,
   seed = true,
   seedDir,
+  appOrigins = [],
 }) {
   if (!dataDir) throw new Error('startLocalBackend needs a dataDir.');
   const dir = resolve(dataDir);
@@ -52,6 +70,7 @@ export async function startLocalBackend({
     adminToken,
     seed,
     seedDir,
+    appOrigins,
   });
   /** @type {Awaited<ReturnType<typeof startAuthEmulator>>} */
   let auth;

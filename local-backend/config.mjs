@@ -12,7 +12,8 @@ export const repoRoot = resolve(here, '..');
  * @property {string} projectId
  * @property {number} authPort
  * @property {number} documentsPort
- * @property {number} appPort
+ * @property {number} appPort the dev server's
+ * @property {number} previewPort the production preview's (`npm run preview`)
  * @property {string} dataDir absolute path
  */
 
@@ -51,6 +52,7 @@ export function loadConfig(env = process.env, file = join(here, 'config.json')) 
       pick('documentsPort', 'ZENTROVIA_DOCUMENTS_PORT'),
     ),
     appPort: port('ZENTROVIA_APP_PORT', pick('appPort', 'ZENTROVIA_APP_PORT')),
+    previewPort: port('ZENTROVIA_PREVIEW_PORT', pick('previewPort', 'ZENTROVIA_PREVIEW_PORT')),
     dataDir: resolve(repoRoot, env.ZENTROVIA_DATA_DIR || '.local-data'),
   };
 }

@@ -17,10 +17,15 @@ import {
 import { DocumentStore } from './documentStore.mjs';
 import { Faults } from './faults.mjs';
 import {
-  filterMatches,
+  checkFieldName,
+  documentSize,
   isPlainObject,
+  isReservedName,
+  isUtf8Text,
+  MAX_DOCUMENT_BYTES,
   normalizeFields,
   normalizeValue,
+  quoted,
 } from './firestoreValues.mjs';
 import { callerFromIdToken } from './idToken.mjs';
 import { bindError, httpUrl } from './ports.mjs';
@@ -33,10 +38,29 @@ import { applySeed, isValidDocumentId, PICTURE_NAME, readSeed } from './seedPlac
 
 export const DEFAULT_SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
-const MAX_BODY_BYTES = 11 * 1024 * 1024;
+/** The hosted API's limits. */
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+const MAX_WRITES = 500;
+/** Composite filters nest at most this deep; deeper ones are refused before they are read. */
+const MAX_FILTER_DEPTH = 20;
+/**
+ * A body over the limit is answered at once and the rest of it read and dropped, so that the
+ * client, still sending, gets the answer instead of a reset connection; up to this much.
+ */
+const MAX_DRAINED_BYTES = 256 * 1024 * 1024;
 
+const payloadTooLarge = () =>
+  invalid(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`);
+
+/** Origins of the app in its shells, whatever the configuration: Capacitor's WebViews. */
+export const SHELL_ORIGINS = Object.freeze([
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+]);
+
+/** Sent, with the caller's origin, only to the app's own origins. */
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, content-type, google-cloud-resource-prefix, x-goog-api-client, ' +
@@ -99,24 +123,29 @@ function onlyList(body, key, op, notAList) {
 function parseFieldName(path) {
   if (typeof path !== 'string' || path === '')
     throw invalid('A field path must be a non-empty text.');
+  if (!isUtf8Text(path)) throw invalid(`The field path ${quoted(path)} is not valid UTF-8 text.`);
   if (/^[A-Za-z_][A-Za-z_0-9]*$/.test(path)) return path;
-  const quoted = /^`((?:[^`\\]|\\.)+)`$/.exec(path);
-  if (quoted) return quoted[1].replace(/\\(.)/g, '$1');
+  const inQuotes = /^`((?:[^`\\]|\\.)+)`$/.exec(path);
+  if (inQuotes) return inQuotes[1].replace(/\\(.)/g, '$1');
   if (
     /^(?:[A-Za-z_][A-Za-z_0-9]*|`(?:[^`\\]|\\.)+`)(?:\.(?:[A-Za-z_][A-Za-z_0-9]*|`(?:[^`\\]|\\.)+`))+$/.test(
       path,
     )
   ) {
-    throw unimplemented(`nested field paths ("${path}")`);
+    throw unimplemented(`nested field paths (${quoted(path)})`);
   }
-  throw invalid(`Invalid field path "${path}".`);
+  throw invalid(`Invalid field path ${quoted(path)}.`);
 }
 
 /**
  * @param {unknown} filter
+ * @param {number} [depth] of this filter among composite filters
  * @returns {Array<{ field: string, value: RestValue }>} equalities that must all hold
  */
-function parseFilter(filter) {
+function parseFilter(filter, depth = 0) {
+  if (depth > MAX_FILTER_DEPTH) {
+    throw invalid(`Filters are nested too deeply: at most ${MAX_FILTER_DEPTH} levels are allowed.`);
+  }
   if (!isPlainObject(filter)) throw invalid('A filter must be an object.');
   const kinds = Object.keys(filter);
   if (kinds.length !== 1) throw invalid('A filter must hold exactly one kind of filter.');
@@ -129,6 +158,7 @@ function parseFilter(filter) {
     if (!isPlainObject(body.field)) throw invalid('A field filter needs a field.');
     const field = parseFieldName(body.field.fieldPath);
     if (field === '__name__') throw unimplemented('filters on the document name');
+    if (isReservedName(field)) checkFieldName(field);
     const value = normalizeValue(body.value, field);
     const valueKind = Object.keys(value)[0];
     if (!['stringValue', 'integerValue', 'doubleValue', 'booleanValue'].includes(valueKind)) {
@@ -140,7 +170,7 @@ function parseFilter(filter) {
     onlyKeys(body, ['op', 'filters'], 'composite filters');
     if (body.op !== 'AND') throw unimplemented(`composite filters with ${JSON.stringify(body.op)}`);
     if (!Array.isArray(body.filters)) throw invalid('A composite filter needs a list of filters.');
-    return body.filters.flatMap(parseFilter);
+    return body.filters.flatMap((f) => parseFilter(f, depth + 1));
   }
   if (kind === 'unaryFilter') throw unimplemented('unary filters (null and NaN checks)');
   throw unimplemented(`filters of kind "${kind}"`);
@@ -188,9 +218,19 @@ export class DocumentServer {
    * @param {string} [options.adminToken] enables the admin channel
    * @param {boolean} [options.seed] load the seed places (default true)
    * @param {string} [options.seedDir] folder with places.json and imagenes/
+   * @param {readonly string[]} [options.appOrigins] origins of the app's servers, e.g.
+   *   http://127.0.0.1:5173; they and SHELL_ORIGINS get CORS headers, no other origin does
    */
-  constructor({ projectId, dataDir, adminToken, seed = true, seedDir = DEFAULT_SEED_DIR }) {
+  constructor({
+    projectId,
+    dataDir,
+    adminToken,
+    seed = true,
+    seedDir = DEFAULT_SEED_DIR,
+    appOrigins = [],
+  }) {
     this.projectId = projectId;
+    this.allowedOrigins = new Set([...SHELL_ORIGINS, ...appOrigins]);
     this.adminTokenDigest = adminToken ? digest(adminToken) : null;
     this.seed = seed;
     this.seedDir = seedDir;
@@ -249,11 +289,16 @@ export class DocumentServer {
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async handle(req, res) {
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    // Any web page open in the developer's browser can send requests here; only the app's
+    // own pages may read the answers. No private-network allowance: the app's pages are
+    // served from this machine themselves.
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (origin !== undefined && this.allowedOrigins.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    }
     if (req.method === 'OPTIONS') {
-      if (req.headers['access-control-request-private-network'] === 'true') {
-        res.setHeader('Access-Control-Allow-Private-Network', 'true');
-      }
       res.writeHead(204).end();
       return;
     }
@@ -353,7 +398,7 @@ export class DocumentServer {
       throw unimplemented(`documents in subcollections ("${name}")`);
     }
     if (segments.length !== 2 || !segments.every(isValidDocumentId)) {
-      throw invalid(`Invalid document name "${name}".`);
+      throw invalid(`Invalid document name ${quoted(name)}.`);
     }
     return { collection: segments[0], id: segments[1], name };
   }
@@ -381,9 +426,7 @@ export class DocumentServer {
     const who = await this.principalAfterFaults(req, 'runQuery', [collection]);
     if (!who.admin && !mayList(who.caller, collection, equalities)) throw permissionDenied();
     const readTime = nextTime();
-    const docs = this.store
-      .list(collection)
-      .filter((d) => equalities.every((f) => filterMatches(d.fields[f.field], f.value)));
+    const docs = this.store.query(collection, equalities);
     send(
       res,
       200,
@@ -430,6 +473,9 @@ export class DocumentServer {
    */
   async commit(req, res, body) {
     const rawWrites = onlyList(body, 'writes', 'commit', '"writes" must be a list.');
+    if (rawWrites.length > MAX_WRITES) {
+      throw invalid(`maximum ${MAX_WRITES} writes allowed per request`);
+    }
     const writes = rawWrites.map((w) => this.parseWrite(w));
     const who = await this.principalAfterFaults(
       req,
@@ -450,7 +496,7 @@ export class DocumentServer {
         if (w.fields !== null) {
           if (w.mask === null) after = w.fields;
           else {
-            after = { ...(before?.fields ?? {}) };
+            after = Object.assign(Object.create(null), before?.fields);
             for (const f of w.mask) {
               if (f in w.fields) after[f] = w.fields[f];
               else delete after[f];
@@ -459,6 +505,13 @@ export class DocumentServer {
         }
         if (!who.admin && !mayWrite(who.caller, collection, before?.fields ?? null, after)) {
           throw permissionDenied();
+        }
+        const size = after === null ? 0 : documentSize(collection, id, after);
+        if (size > MAX_DOCUMENT_BYTES) {
+          throw invalid(
+            `Document '${name}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) ` +
+              `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+          );
         }
         if (after === null) this.store.delete(collection, id);
         else this.store.put(collection, id, after, commitTime);
@@ -507,7 +560,11 @@ export class DocumentServer {
       onlyKeys(m, ['fieldPaths'], 'update masks');
       const paths = m.fieldPaths ?? [];
       if (!Array.isArray(paths)) throw invalid('updateMask.fieldPaths must be a list.');
-      mask = paths.map(parseFieldName);
+      mask = paths.map((p) => {
+        const field = parseFieldName(p);
+        checkFieldName(field);
+        return field;
+      });
     }
     return { target, fields, mask, exists };
   }
@@ -634,23 +691,62 @@ function send(res, status, body) {
   res.end(text);
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The request's body, up to MAX_BODY_BYTES, whatever its framing. Over the limit it is
+ * refused as soon as that is known; the rest is read and dropped (see MAX_DRAINED_BYTES).
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<Buffer>}
+ */
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    let refused = false;
+    const refuse = () => {
+      refused = true;
+      chunks.length = 0;
+      reject(payloadTooLarge());
+    };
+    if (declared > MAX_BODY_BYTES) refuse();
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      size += chunk.length;
+      if (refused) {
+        if (size > MAX_DRAINED_BYTES) req.socket.destroy();
+        return;
+      }
+      if (size > MAX_BODY_BYTES) refuse();
+      else chunks.push(chunk);
+    });
+    req.once('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.once('error', (e) => {
+      if (!refused) reject(e);
+    });
+  });
+}
+
 /** @param {import('node:http').IncomingMessage} req @returns {Promise<unknown>} */
 async function readJson(req) {
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw invalid('Request payload size exceeds the limit.');
-    chunks.push(chunk);
+  const bytes = await readBody(req);
+  /** @type {string} */
+  let text;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw invalid('Invalid JSON payload received. The body is not valid UTF-8.');
   }
-  const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return {};
   /** @type {unknown} */
   let body;
   try {
     body = JSON.parse(text);
   } catch {
-    throw invalid('The request body is not valid JSON.');
+    throw invalid('Invalid JSON payload received. The body is not valid JSON.');
   }
   if (!isPlainObject(body)) throw invalid('The request body must be a JSON object.');
   return body;
@@ -665,6 +761,7 @@ async function readJson(req) {
  * @param {string} [options.adminToken]
  * @param {boolean} [options.seed]
  * @param {string} [options.seedDir]
+ * @param {readonly string[]} [options.appOrigins]
  */
 export async function startDocumentServer({ host, port, ...options }) {
   const server = new DocumentServer(options);

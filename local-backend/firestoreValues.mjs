@@ -1,4 +1,5 @@
 // Firestore REST values (proto3 JSON): validation into one canonical form, and equality.
+import { createHash } from 'node:crypto';
 import { invalid, unimplemented } from './apiError.mjs';
 
 /** @typedef {Record<string, unknown>} RestValue one `{ <kind>Value: ... }` object */
@@ -8,8 +9,24 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const SPECIAL_DOUBLES = new Set(['NaN', 'Infinity', '-Infinity']);
 
+/** Values nest at most this deep (maps and arrays), as in the hosted database. */
+const MAX_VALUE_DEPTH = 20;
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
 /** @param {unknown} v @returns {v is Record<string, unknown>} */
 export const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Names that begin and end with two underscores belong to the database itself. */
+export const isReservedName = (/** @type {string} */ name) => /^__.*__$/s.test(name);
+
+/**
+ * Text that UTF-8 can carry: JSON escapes can make lone UTF-16 surrogates, which it cannot.
+ * @param {string} text
+ */
+export const isUtf8Text = (text) => text.isWellFormed();
+
+/** @param {string} text as a message shows it: quoted, with anything unprintable escaped */
+export const quoted = (text) => JSON.stringify(text);
 
 /**
  * Checks a value and returns it in canonical form (integers as decimal text).
@@ -19,7 +36,7 @@ export const isPlainObject = (v) => typeof v === 'object' && v !== null && !Arra
  * @returns {RestValue}
  */
 export function normalizeValue(value, where, depth = 0) {
-  if (depth > 20) throw invalid(`Value of "${where}" is nested too deeply.`);
+  if (depth > MAX_VALUE_DEPTH) throw invalid(`Value of ${quoted(where)} is nested too deeply.`);
   if (!isPlainObject(value)) throw invalid(`Value of "${where}" is not a Firestore value.`);
   const keys = Object.keys(value);
   if (keys.length !== 1) throw invalid(`Value of "${where}" must hold exactly one kind.`);
@@ -49,6 +66,7 @@ export function normalizeValue(value, where, depth = 0) {
     case 'referenceValue':
     case 'timestampValue':
       if (typeof v !== 'string') break;
+      if (!isUtf8Text(v)) throw invalid(`Value of ${quoted(where)} is not valid UTF-8 text.`);
       return { [kind]: v };
     case 'geoPointValue':
       if (!isPlainObject(v)) break;
@@ -84,13 +102,76 @@ export function normalizeValue(value, where, depth = 0) {
 export function normalizeFields(fields, prefix = '', depth = 0) {
   if (!isPlainObject(fields)) throw invalid('Document fields must be an object.');
   /** @type {RestFields} */
-  const out = {};
+  const out = Object.create(null);
   for (const [name, value] of Object.entries(fields)) {
-    if (name === '') throw invalid('A field name must not be empty.');
+    checkFieldName(name, prefix);
     out[name] = normalizeValue(value, prefix + name, depth);
   }
   return out;
 }
+
+/**
+ * @param {string} name one segment of a field path
+ * @param {string} [prefix] the path of the map that holds it, for messages
+ */
+export function checkFieldName(name, prefix = '') {
+  if (name === '') throw invalid('A field name must not be empty.');
+  if (!isUtf8Text(name)) {
+    throw invalid(`The field name ${quoted(prefix + name)} is not valid UTF-8 text.`);
+  }
+  if (isReservedName(name)) {
+    throw invalid(
+      `The field name ${quoted(prefix + name)} is reserved: names that begin and end with "__" are.`,
+    );
+  }
+}
+
+/** @param {string} text */
+const textSize = (text) => Buffer.byteLength(text) + 1;
+
+/**
+ * Size of a document name by the hosted database's rules: its collection and document
+ * identifiers as texts, plus 16.
+ * @param {string[]} segments
+ */
+const nameSize = (segments) => segments.reduce((n, s) => n + textSize(s), 16);
+
+/** @param {RestValue} v @returns {number} bytes, by the hosted database's rules */
+function valueSize(v) {
+  if (typeof v.stringValue === 'string') return textSize(v.stringValue);
+  if ('integerValue' in v || 'doubleValue' in v || 'timestampValue' in v) return 8;
+  if ('booleanValue' in v || 'nullValue' in v) return 1;
+  if (typeof v.bytesValue === 'string') return Buffer.from(v.bytesValue, 'base64').length;
+  if ('geoPointValue' in v) return 16;
+  if (typeof v.referenceValue === 'string') {
+    const i = v.referenceValue.indexOf('/documents/');
+    return i < 0
+      ? textSize(v.referenceValue)
+      : nameSize(v.referenceValue.slice(i + '/documents/'.length).split('/'));
+  }
+  if (isPlainObject(v.arrayValue)) {
+    const values = /** @type {RestValue[]} */ (v.arrayValue.values ?? []);
+    return values.reduce((n, e) => n + valueSize(e), 0);
+  }
+  if (isPlainObject(v.mapValue)) {
+    return fieldsSize(/** @type {RestFields} */ (v.mapValue.fields ?? {}));
+  }
+  return 0;
+}
+
+/** @param {RestFields} fields */
+const fieldsSize = (fields) =>
+  Object.entries(fields).reduce((n, [name, v]) => n + textSize(name) + valueSize(v), 0);
+
+/**
+ * A document's stored size by the hosted database's rules: its name, its field names and
+ * values, plus 32; at most MAX_DOCUMENT_BYTES may be written.
+ * @param {string} collection
+ * @param {string} id
+ * @param {RestFields} fields
+ */
+export const documentSize = (collection, id, fields) =>
+  nameSize([collection, id]) + fieldsSize(fields) + 32;
 
 /** @param {RestValue} v @returns {number | bigint | null} */
 function numeric(v) {
@@ -116,6 +197,35 @@ export function filterMatches(stored, wanted) {
   if (typeof a === 'number' && typeof b === 'number') return a === b;
   const [int, dbl] = /** @type {[bigint, number]} */ (typeof a === 'bigint' ? [a, b] : [b, a]);
   return Number.isInteger(dbl) && BigInt(dbl) === int;
+}
+
+/** Texts longer than this are indexed by their digest, so that index keys stay small. */
+const LONG_TEXT_BYTES = 256;
+
+/**
+ * The key under which an equality index holds a top-level value: two values have the same
+ * key when an equality filter finds them equal (`filterMatches`), except that long texts
+ * share a key with their digest's other texts, so matches are checked again. Null for values
+ * that no equality filter finds (NaN, maps, arrays, null and the other kinds).
+ * @param {RestValue} v
+ * @returns {string | null}
+ */
+export function equalityKey(v) {
+  if (typeof v.stringValue === 'string') {
+    const text = v.stringValue;
+    if (Buffer.byteLength(text) <= LONG_TEXT_BYTES) return `s${text}`;
+    return `S${createHash('sha256').update(text).digest('base64')}`;
+  }
+  if (typeof v.booleanValue === 'boolean') return v.booleanValue ? 'b1' : 'b0';
+  if (typeof v.integerValue === 'string') return `n${v.integerValue}`;
+  if ('doubleValue' in v) {
+    const d = Number(v.doubleValue);
+    if (Number.isNaN(d)) return null;
+    // A whole double equals the integer of the same value; -0 equals 0.
+    if (Number.isInteger(d)) return `n${BigInt(d)}`;
+    return `n${String(d)}`;
+  }
+  return null;
 }
 
 /** @param {unknown} v @returns {string} JSON with object keys sorted */

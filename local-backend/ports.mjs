@@ -1,8 +1,94 @@
 // Addresses and port checks for the local backend.
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 /** @param {string} host @param {number} port */
 export const httpUrl = (host, port) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+/**
+ * The process listening on a TCP port, from /proc (Linux); null where it cannot be seen
+ * (another system, or a process of another user).
+ * @param {number} port
+ * @returns {{ pid: number, command: string } | null}
+ */
+export function findPortHolder(port) {
+  /** @type {Set<string>} */
+  const inodes = new Set();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let text = '';
+    try {
+      text = readFileSync(table, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const line of text.split('\n').slice(1)) {
+      const cols = line.trim().split(/\s+/);
+      // local_address is HEXIP:HEXPORT; state 0A is LISTEN; column 9 is the socket inode.
+      if (cols.length < 10 || cols[3] !== '0A') continue;
+      if (parseInt(cols[1].split(':')[1], 16) === port) inodes.add(cols[9]);
+    }
+  }
+  if (inodes.size === 0) return null;
+  /** @type {string[]} */
+  let pids = [];
+  try {
+    pids = readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+  } catch {
+    return null;
+  }
+  for (const pid of pids) {
+    /** @type {string[]} */
+    let fds;
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      let link = '';
+      try {
+        link = readlinkSync(`/proc/${pid}/fd/${fd}`);
+      } catch {
+        continue;
+      }
+      const m = /^socket:\[(\d+)\]$/.exec(link);
+      if (m && inodes.has(m[1])) {
+        let command = '';
+        try {
+          command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+        } catch {
+          // gone in the meantime
+        }
+        return { pid: Number(pid), command };
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The message for a port that is taken: which process holds it, when it can be found, and
+ * how to stop it.
+ * @param {string} host
+ * @param {number} port
+ * @param {string} what what needs the port, e.g. "auth emulator, ZENTROVIA_AUTH_PORT"
+ */
+export function portInUseMessage(host, port, what) {
+  const holder = findPortHolder(port);
+  const head = `Port ${port} on ${host} is already in use (${what})`;
+  if (!holder) {
+    return (
+      `${head}; the process holding it could not be found (it may belong to another user). ` +
+      `Look it up with \`ss -ltnp 'sport = :${port}'\` or \`lsof -i :${port}\`, stop it, ` +
+      `or choose another port.`
+    );
+  }
+  const command = holder.command.length > 160 ? `${holder.command.slice(0, 157)}…` : holder.command;
+  return (
+    `${head} by process ${holder.pid}${command ? ` (${command})` : ''}. ` +
+    `Stop it with \`kill ${holder.pid}\`, or choose another port.`
+  );
+}
 
 /**
  * The error of a server that cannot bind its port: `e` itself unless the port is taken.
@@ -12,7 +98,7 @@ export const httpUrl = (host, port) => `http://${host.includes(':') ? `[${host}]
  * @param {string} what named in the error
  */
 export const bindError = (e, host, port, what) =>
-  e.code === 'EADDRINUSE' ? new Error(`Port ${port} on ${host} is already in use (${what}).`) : e;
+  e.code === 'EADDRINUSE' ? new Error(portInUseMessage(host, port, what)) : e;
 
 /**
  * Finds out whether a port is free by binding it for a moment; port 0 yields a free one.

@@ -22,9 +22,10 @@ export const PLACE_KEYS = Object.freeze([
 export const PICTURE_NAME =
   /^[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]+)*\.(?:svg|png|jpe?g|webp)$/i;
 
-/** @param {string} id */
+/** A collection or document identifier the hosted database accepts. @param {string} id */
 export const isValidDocumentId = (id) =>
   id.length > 0 &&
+  id.isWellFormed() &&
   Buffer.byteLength(id) <= 1500 &&
   !id.includes('/') &&
   id !== '.' &&

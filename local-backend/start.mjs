@@ -1,19 +1,25 @@
-// `npm start`: the local backend and the app's dev server; Ctrl-C stops all of it.
-import { spawn } from 'node:child_process';
+// `npm start`: the local backend and the app's dev server. Ctrl-C, SIGTERM and SIGHUP (the
+// terminal closing) stop all of it in order; when this process is killed outright, its
+// children stop by themselves (childProcess.mjs).
 import { join } from 'node:path';
-import { claimPort, startLocalBackend } from './backend.mjs';
+import { appOriginsOf, claimPort, startLocalBackend } from './backend.mjs';
+import { spawnWatched } from './childProcess.mjs';
 import { loadConfig, repoRoot } from './config.mjs';
 import { httpUrl } from './ports.mjs';
 
 const VITE = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
 const APP_READY_TIMEOUT_MS = 60_000;
+const APP_STOP_TIMEOUT_MS = 10_000;
+const STOP_SIGNALS = /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']);
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
+  // After a SIGHUP the terminal is gone: writing to it fails, which must not end the stop.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   const config = loadConfig();
-  const { host, projectId, authPort, documentsPort, appPort, dataDir } = config;
+  const { host, projectId, authPort, documentsPort, appPort, previewPort, dataDir } = config;
   // Fail before starting anything when a fixed port is taken.
   if (authPort !== 0) await claimPort(host, authPort, 'auth emulator, ZENTROVIA_AUTH_PORT');
   if (documentsPort !== 0) {
@@ -21,7 +27,7 @@ async function main() {
   }
   await claimPort(host, appPort, 'app, ZENTROVIA_APP_PORT');
 
-  /** @type {import('node:child_process').ChildProcess | null} */
+  /** @type {import('./childProcess.mjs').WatchedChild | null} */
   let app = null;
   let stopping = false;
   // Signals are taken from here on, so that a Ctrl-C while the backend starts still stops it.
@@ -31,26 +37,38 @@ async function main() {
     if (stopping) return;
     stopping = true;
     console.log('\nZentrovia: stopping…');
-    const appExited =
-      app && app.exitCode === null && app.signalCode === null
-        ? new Promise((r) => app?.once('exit', r))
-        : Promise.resolve();
-    app?.kill('SIGTERM');
     const backend = await backendReady.catch(() => null);
-    await Promise.all([appExited, backend?.stop()]);
+    await Promise.all([app?.stop(APP_STOP_TIMEOUT_MS), backend?.stop()]);
     process.exit(code);
   };
-  process.on('SIGINT', () => void stopAll(0));
-  process.on('SIGTERM', () => void stopAll(0));
+  for (const signal of STOP_SIGNALS) process.on(signal, () => void stopAll(0));
 
   console.log('Zentrovia: starting the local backend…');
-  backendReady = startLocalBackend({ host, projectId, authPort, documentsPort, dataDir });
+  backendReady = startLocalBackend({
+    host,
+    projectId,
+    authPort,
+    documentsPort,
+    dataDir,
+    appOrigins: appOriginsOf(host, [appPort, previewPort]),
+  });
   const backend = await backendReady;
   if (!backend || stopping) return;
 
-  app = spawn(
-    process.execPath,
-    [VITE, '--host', host, '--port', String(appPort), '--strictPort', '--clearScreen', 'false'],
+  app = spawnWatched(
+    [
+      VITE,
+      '--host',
+      host,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--clearScreen',
+      'false',
+      // The ports are checked above, with a message that names their holder; the folder
+      // lock would only refuse to run beside the test suite's own dev servers.
+      '--bypass-lock',
+    ],
     {
       cwd: repoRoot,
       env: {
@@ -59,19 +77,15 @@ async function main() {
         VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
         VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: backend.documentsHost,
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      // Its own process group, so that Ctrl-C reaches only this script, which stops it.
-      detached: true,
+      stdout: 'ignore',
+      stderr: 'inherit',
     },
   );
-  app.once('exit', (code, signal) => {
+  app.child.once('exit', (code, signal) => {
     if (!stopping) {
       console.error(`Zentrovia: the dev server stopped (${signal ?? `exit code ${code}`}).`);
       void stopAll(1);
     }
-  });
-  process.once('exit', () => {
-    if (app && app.exitCode === null && app.signalCode === null) app.kill('SIGKILL');
   });
 
   const appUrl = httpUrl(host, appPort);

@@ -38,9 +38,10 @@ import {
   type Query,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../local-backend/backend.mjs';
+import { appOriginsOf, startLocalBackend, type LocalBackend } from '../local-backend/backend.mjs';
 import { loadConfig } from '../local-backend/config.mjs';
 import { DocumentStore } from '../local-backend/documentStore.mjs';
+import { normalizeFields } from '../local-backend/firestoreValues.mjs';
 import { applySeed, readSeed } from '../local-backend/seedPlaces.mjs';
 import {
   addFault,
@@ -110,6 +111,7 @@ beforeAll(async () => {
     dataDir: ownDataDir,
     projectId: 'demo-zentrovia-backend-test',
     adminToken: randomBytes(32).toString('hex'),
+    appOrigins: appOriginsOf('127.0.0.1', [5173, 4173]),
   });
   useBackend({ ...own, adminToken: own.adminToken! });
 });
@@ -491,14 +493,268 @@ describe('unsupported requests', () => {
       headers: { origin: 'http://127.0.0.1:5173' },
     });
     expect(r.status).toBe(501);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const { error } = await r.json();
     expect(error).toMatchObject({ code: 501, status: 'UNIMPLEMENTED' });
     expect(error.message).toMatch(/runQuery/);
   });
 });
 
+describe("the hosted database's limits", () => {
+  const LIMIT = 1024 * 1024;
+  const sentinel = { a: 'original', n: 1 };
+  let alice: Client;
+  // Body text as sent: JSON.stringify cannot write a "__proto__" key or a lone surrogate.
+  const nameText = (id: string) => JSON.stringify(documentName('limites', id));
+  const update = (fields: string, extra = '') =>
+    `{"writes":[{"update":{"name":${nameText('testigo')},"fields":${fields}}${extra}}]}`;
+  const text = (n: number) => JSON.stringify({ stringValue: 'x'.repeat(n) });
+  /** Nested AND filters around one equality, written out (too deep for JSON.stringify). */
+  const nested = (depth: number) => {
+    const equality = JSON.stringify({
+      fieldFilter: { field: { fieldPath: 'a' }, op: 'EQUAL', value: { stringValue: 'original' } },
+    });
+    const open = '{"compositeFilter":{"op":"AND","filters":['.repeat(depth);
+    const where = `${open}${equality}${']}}'.repeat(depth)}`;
+    return `{"structuredQuery":{"from":[{"collectionId":"limites"}],"where":${where}}}`;
+  };
+  const writes = (count: number, last?: object) =>
+    JSON.stringify({
+      writes: Array.from({ length: count }, (_, i) =>
+        i === count - 1 && last
+          ? last
+          : { update: { name: documentName('limites', `w${i}`), fields: {} } },
+      ),
+    });
+
+  /** POST as the admin: past the rules, so that only the limits can refuse. */
+  function post(op: string, body: string | Buffer, chunked = false) {
+    const url = new URL(`${documentsRoot()}:${op}`);
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${mine().adminToken}`,
+            ...(chunked ? {} : { 'content-length': Buffer.byteLength(body) }),
+          },
+        },
+        (res) => {
+          let t = '';
+          res.on('data', (c) => (t += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: t }));
+        },
+      );
+      req.on('error', reject);
+      if (chunked) {
+        const bytes = Buffer.from(body);
+        const part = 1024 * 1024;
+        for (let i = 0; i < bytes.length; i += part) req.write(bytes.subarray(i, i + part));
+        req.end();
+      } else req.end(body);
+    });
+  }
+
+  beforeAll(async () => {
+    alice = await client(sharedBackend(), newAccount());
+  });
+
+  // Sizes count the name ("limites" 8 + "testigo" 8 + 16), field names and values (a text is
+  // its UTF-8 bytes + 1, a number 8), plus 32: 1,048,576 bytes is "a" (2) with 1,048,499
+  // letters (1,048,500) and "n" (2 + 8).
+  it.each([
+    [
+      'a document one byte over 1 MiB',
+      'commit',
+      () => update(`{"a":${text(1048500)},"n":{"integerValue":"1"}}`),
+      /its size \(1,048,577 bytes\) exceeds the maximum allowed size of 1,048,576 bytes/,
+    ],
+    [
+      'an update that makes it over 1 MiB',
+      'commit',
+      () => update(`{"b":${text(LIMIT)}}`, ',"updateMask":{"fieldPaths":["b"]}'),
+      /cannot be written because its size/,
+    ],
+    [
+      '501 writes, the last deleting it',
+      'commit',
+      () => writes(501, { delete: documentName('limites', 'testigo') }),
+      /^maximum 500 writes allowed per request$/,
+    ],
+    [
+      'a field named __proto__',
+      'commit',
+      () => update('{"__proto__":{"stringValue":"x"},"a":{"stringValue":"y"}}'),
+      /"__proto__" is reserved/,
+    ],
+    [
+      'a field named __x__ inside a map',
+      'commit',
+      () => update('{"m":{"mapValue":{"fields":{"__x__":{"nullValue":null}}}}}'),
+      /"m.__x__" is reserved/,
+    ],
+    [
+      'a reserved name in the update mask',
+      'commit',
+      () => update('{}', ',"updateMask":{"fieldPaths":["`__x__`"]}'),
+      /"__x__" is reserved/,
+    ],
+    [
+      'a document identifier with a lone surrogate',
+      'commit',
+      () =>
+        `{"writes":[{"update":{"name":${nameText('testigo').slice(0, -1)}\\ud800","fields":{}}}]}`,
+      /Invalid document name/,
+    ],
+    [
+      'a field name with a lone surrogate',
+      'commit',
+      () => update('{"a\\udc00":{"stringValue":"x"}}'),
+      /not valid UTF-8/,
+    ],
+    [
+      'a text with a lone surrogate',
+      'commit',
+      () => update('{"a":{"stringValue":"x\\ud83d"}}'),
+      /not valid UTF-8/,
+    ],
+    [
+      'a body that is not UTF-8',
+      'commit',
+      () =>
+        Buffer.concat([
+          Buffer.from(update('{"a":{"stringValue":"')),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from('"}}]}'),
+        ]),
+      /not valid UTF-8/,
+    ],
+    ['filters nested 21 deep', 'runQuery', () => nested(21), /nested too deeply/],
+    ['filters nested 5,000 deep', 'runQuery', () => nested(5000), /nested too deeply/],
+    [
+      'a 50 MB body',
+      'commit',
+      () => Buffer.alloc(50 * LIMIT, ' '),
+      /payload size exceeds the limit: 10485760 bytes/,
+    ],
+    [
+      'a 50 MB body, chunked',
+      'commit',
+      () => Buffer.alloc(50 * LIMIT, ' '),
+      /payload size exceeds the limit/,
+      true,
+    ],
+  ] as Array<[string, string, () => string | Buffer, RegExp, boolean?]>)(
+    'refuses %s with a readable 400, leaving the stored document intact',
+    async (_name, op, body, message, chunked = false) => {
+      await putDocument('limites', 'testigo', sentinel);
+      const r = await post(op, body(), chunked);
+      expect(r.status).toBe(400);
+      const { error } = JSON.parse(r.text);
+      expect(error).toMatchObject({ code: 400, status: 'INVALID_ARGUMENT' });
+      expect(error.message).toMatch(message);
+      expect(await getDocument('limites', 'testigo')).toEqual(sentinel);
+      expect(await getDocument('limites', 'w0')).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'a document of exactly 1 MiB',
+      'commit',
+      () => update(`{"a":${text(1048499)},"n":{"integerValue":"1"}}`),
+    ],
+    ['500 writes', 'commit', () => writes(500)],
+    ['filters nested 20 deep', 'runQuery', () => nested(20)],
+    [
+      'names with underscores at one end only',
+      'commit',
+      () => update('{"__a":{"nullValue":null},"b__":{"nullValue":null}}'),
+    ],
+  ] as Array<[string, string, () => string]>)('accepts %s', async (_name, op, body) => {
+    await putDocument('limites', 'testigo', sentinel);
+    const r = await post(op, body());
+    expect(r.status).toBe(200);
+  });
+
+  it('refuses an event over 1 MiB from the client, keeping its events as they were', async () => {
+    const ref = await addDoc(collection(alice.db, EVENTS), event(alice.uid!));
+    const before = await getDocument(EVENTS, ref.id);
+    const subject = 'ñ'.repeat(LIMIT / 2);
+    expect(await codeOf(updateDoc(ref, { subject }))).toBe('failed-precondition');
+    expect(await codeOf(addDoc(collection(alice.db, EVENTS), event(alice.uid!, { subject })))).toBe(
+      'failed-precondition',
+    );
+    expect(await getDocument(EVENTS, ref.id)).toEqual(before);
+    expect(await ids(query(collection(alice.db, EVENTS), where('uid', '==', alice.uid)))).toEqual([
+      ref.id,
+    ]);
+  });
+
+  it('stores an identifier outside the Basic Multilingual Plane and deletes it by its name', async () => {
+    const ref = doc(alice.db, EVENTS, `visita-🌮-${run}`);
+    await setDoc(ref, event(alice.uid!));
+    const [found] = await getDocs(
+      query(collection(alice.db, EVENTS), where('uid', '==', alice.uid)),
+    ).then((s) => s.docs.filter((d) => d.id === ref.id));
+    expect(found.id).toBe(ref.id);
+    await deleteDoc(found.ref);
+    expect(await getDocument(EVENTS, ref.id)).toBeNull();
+  });
+
+  it('keeps field maps without a prototype', () => {
+    const fields = normalizeFields(
+      JSON.parse('{"m":{"mapValue":{"fields":{"toString":{"nullValue":null}}}}}'),
+    );
+    expect(Object.getPrototypeOf(fields)).toBeNull();
+    const inner = (fields.m as { mapValue: { fields: object } }).mapValue.fields;
+    expect(Object.getPrototypeOf(inner)).toBeNull();
+    expect(Object.keys(inner)).toEqual(['toString']);
+    expect('hasOwnProperty' in fields).toBe(false);
+  });
+});
+
 describe('CORS', () => {
+  const preflight = (origin: string, extra: Record<string, string> = {}) =>
+    fetch(`${documentsRoot()}:runQuery`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+        ...extra,
+      },
+    });
+
+  it.each([
+    ['the dev server', 'http://127.0.0.1:5173', true],
+    ['the dev server by name', 'http://localhost:5173', true],
+    ['the preview', 'http://127.0.0.1:4173', true],
+    ['the Android shell', 'https://localhost', true],
+    ['the shell over http', 'http://localhost', true],
+    ['the iOS shell', 'capacitor://localhost', true],
+    ['another port of this machine', 'http://127.0.0.1:8080', false],
+    ['another web site', 'https://example.com', false],
+    ['a look-alike', 'http://localhost.example.com', false],
+    ['a sandboxed page', 'null', false],
+  ])('answers %s (%s) with CORS headers: %s', async (_name, origin, allowed) => {
+    const pre = await preflight(origin, { 'access-control-request-private-network': 'true' });
+    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(pre.headers.get('access-control-allow-headers') !== null).toBe(allowed);
+    expect(pre.headers.get('access-control-allow-private-network')).toBeNull();
+    expect(pre.headers.get('vary')).toMatch(/origin/i);
+    const r = await fetch(`${documentsRoot()}:runQuery`, {
+      method: 'POST',
+      headers: { origin },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: PLACES }] } }),
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+
   it('answers the preflight with the headers the client sends', async () => {
     const r = await fetch(`${documentsRoot()}:runQuery`, {
       method: 'OPTIONS',
@@ -509,7 +765,7 @@ describe('CORS', () => {
       },
     });
     expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(r.headers.get('access-control-allow-methods')).toContain('POST');
     const allowed = r.headers.get('access-control-allow-headers')?.split(/,\s*/) ?? [];
     expect(allowed).toEqual(
@@ -540,7 +796,7 @@ describe('CORS', () => {
       headers: { origin: 'http://localhost:5173' },
     });
     expect(r.status).toBe(status);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect((await r.json()).error.code).toBe(status);
   });
 });
@@ -664,11 +920,11 @@ describe('pictures', () => {
 
   it('serves a seed picture with its type, long-lived caching and an ETag', async () => {
     const url = `${mine().documentsUrl}/imagenes/${picture}`;
-    const r = await fetch(url);
+    const r = await fetch(url, { headers: { origin: 'capacitor://localhost' } });
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('image/svg+xml');
     expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(await r.text()).toBe(readFileSync(join(picturesDir, picture), 'utf8'));
     const etag = r.headers.get('etag')!;
     expect(etag).toMatch(/^".+"$/);
@@ -822,17 +1078,118 @@ describe('seed loading', () => {
   });
 });
 
+describe('equality index', () => {
+  const time = '2025-01-01T00:00:00.000000Z';
+  const eq = (field: string, value: Record<string, unknown>) => ({ field, value });
+  const found = (store: DocumentStore, ...filters: Array<ReturnType<typeof eq>>) =>
+    store.query('c', filters).map((d) => d.id);
+  const long = 'é'.repeat(200);
+
+  function withStore(fn: (store: DocumentStore, file: string) => void) {
+    const dir = mkdtempSync(join(tmpdir(), 'zentrovia-index-'));
+    const store = new DocumentStore(join(dir, 'documents.sqlite'));
+    try {
+      fn(store, join(dir, 'documents.sqlite'));
+    } finally {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    ['an integer, by the same whole double', eq('n', { doubleValue: 5 }), ['int5']],
+    ['a whole double, by the integer', eq('n', { integerValue: '7' }), ['dbl7']],
+    ['-0, by 0', eq('n', { integerValue: '0' }), ['negZero']],
+    ['a fraction, by itself only', eq('n', { doubleValue: 1.5 }), ['dbl1.5']],
+    ['nothing, by NaN', eq('n', { doubleValue: 'NaN' }), []],
+    ['a text, never by a number', eq('t', { stringValue: '5' }), ['text5']],
+    ['a boolean', eq('b', { booleanValue: false }), ['int5']],
+    ['a long text, by itself only', eq('t', { stringValue: long }), ['long']],
+    ['nothing, by a long text one letter off', eq('t', { stringValue: `${long.slice(1)}e` }), []],
+  ])('finds %s', (_name, filter, expected) => {
+    withStore((store) => {
+      store.put('c', 'int5', { n: { integerValue: '5' }, b: { booleanValue: false } }, time);
+      store.put('c', 'dbl7', { n: { doubleValue: 7 } }, time);
+      store.put('c', 'negZero', { n: { doubleValue: -0 } }, time);
+      store.put('c', 'dbl1.5', { n: { doubleValue: 1.5 } }, time);
+      store.put('c', 'nan', { n: { doubleValue: 'NaN' } }, time);
+      store.put('c', 'text5', { t: { stringValue: '5' } }, time);
+      store.put('c', 'long', { t: { stringValue: long } }, time);
+      store.put('otra', 'int5-elsewhere', { n: { integerValue: '5' } }, time);
+      expect(found(store, filter)).toEqual(expected);
+    });
+  });
+
+  it('follows replaces, deletes and resets, and checks more filters than it joins', () => {
+    withStore((store) => {
+      const fields = (a: string, i: number) => {
+        const out: Record<string, Record<string, unknown>> = { a: { stringValue: a } };
+        for (let k = 0; k < 6; k++) out[`f${k}`] = { integerValue: String(k === 5 ? i : k) };
+        return out;
+      };
+      store.put('c', 'x', fields('uno', 1), time);
+      store.put('c', 'y', fields('uno', 2), time);
+      const all = [eq('a', { stringValue: 'uno' })];
+      for (let k = 0; k < 5; k++) all.push(eq(`f${k}`, { integerValue: String(k) }));
+      expect(found(store, ...all)).toEqual(['x', 'y']);
+      expect(found(store, ...all, eq('f5', { integerValue: '2' }))).toEqual(['y']);
+      store.put('c', 'x', fields('dos', 1), time);
+      expect(found(store, eq('a', { stringValue: 'uno' }))).toEqual(['y']);
+      expect(found(store, eq('a', { stringValue: 'dos' }))).toEqual(['x']);
+      store.delete('c', 'y');
+      expect(found(store, eq('a', { stringValue: 'uno' }))).toEqual([]);
+      store.clear('c');
+      expect(found(store, eq('a', { stringValue: 'dos' }))).toEqual([]);
+    });
+  });
+
+  it('indexes the documents of a data folder written before the index existed', () => {
+    withStore((store, file) => {
+      store.put('c', 'viejo', { uid: { stringValue: 'u1' } }, time);
+      // More than one page of the rebuild.
+      store.transaction(() => {
+        for (let i = 0; i < 1200; i++) {
+          store.put(
+            'd',
+            `n${String(i).padStart(4, '0')}`,
+            { i: { integerValue: String(i) } },
+            time,
+          );
+        }
+      });
+      store.db.exec("DELETE FROM field_index; DELETE FROM meta WHERE key = 'field_index'");
+      expect(found(store, eq('uid', { stringValue: 'u1' }))).toEqual([]);
+      const reopened = new DocumentStore(file);
+      try {
+        expect(found(reopened, eq('uid', { stringValue: 'u1' }))).toEqual(['viejo']);
+        for (const i of [0, 999, 1000, 1199]) {
+          const n = String(i).padStart(4, '0');
+          expect(
+            reopened.query('d', [eq('i', { integerValue: String(i) })]).map((d) => d.id),
+          ).toEqual([`n${n}`]);
+        }
+      } finally {
+        reopened.close();
+      }
+    });
+  });
+});
+
 describe('configuration', () => {
   it.each([
-    [{}, { host: '127.0.0.1', authPort: 9099, documentsPort: 8181, appPort: 5173 }],
+    [
+      {},
+      { host: '127.0.0.1', authPort: 9099, documentsPort: 8181, appPort: 5173, previewPort: 4173 },
+    ],
     [
       {
         ZENTROVIA_HOST: '0.0.0.0',
         ZENTROVIA_AUTH_PORT: '1',
         ZENTROVIA_DOCUMENTS_PORT: '0',
         ZENTROVIA_APP_PORT: '65535',
+        ZENTROVIA_PREVIEW_PORT: '4000',
       },
-      { host: '0.0.0.0', authPort: 1, documentsPort: 0, appPort: 65535 },
+      { host: '0.0.0.0', authPort: 1, documentsPort: 0, appPort: 65535, previewPort: 4000 },
     ],
   ])('reads config.json with environment overrides (%o)', (env, expected) => {
     expect(loadConfig(env)).toMatchObject({ projectId: 'demo-zentrovia', ...expected });
@@ -841,6 +1198,25 @@ describe('configuration', () => {
   it('keeps the data in .local-data unless told otherwise', () => {
     expect(loadConfig({}).dataDir).toBe(join(import.meta.dirname, '..', '.local-data'));
     expect(loadConfig({ ZENTROVIA_DATA_DIR: '/tmp/otra' }).dataDir).toBe('/tmp/otra');
+  });
+
+  it.each([
+    [
+      '127.0.0.1',
+      [
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+        'http://127.0.0.1:4173',
+        'http://localhost:4173',
+      ],
+    ],
+    ['192.168.1.20', ['http://192.168.1.20:5173', 'http://192.168.1.20:4173']],
+    [
+      '::1',
+      ['http://[::1]:5173', 'http://localhost:5173', 'http://[::1]:4173', 'http://localhost:4173'],
+    ],
+  ])('gives the app servers on %s their origins', (host, origins) => {
+    expect(appOriginsOf(host, [5173, 4173])).toEqual(origins);
   });
 
   it.each(['65536', '-1', '80a', '1.5'])('refuses the port %s', (value) => {

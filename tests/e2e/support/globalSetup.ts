@@ -32,6 +32,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     documentsPort: puertos.documentos,
     dataDir,
     adminToken,
+    // The dev server's and the production preview's pages.
+    appOrigins: [`http://${HOST}:${puertos.app}`, `http://${HOST}:${puertos.produccion}`],
   });
   const documentsHost = new URL(backend.documentsUrl).host;
   const entornoApp = {
