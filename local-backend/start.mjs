@@ -51,6 +51,9 @@ async function main() {
     documentsPort,
     dataDir,
     appOrigins: appOriginsOf(host, [appPort, previewPort]),
+    // The admin channel (used by `npm run lugares -- load --local`) only with a token of the
+    // developer's own choosing; there is no built-in one.
+    adminToken: process.env.ZENTROVIA_ADMIN_TOKEN || undefined,
   });
   const backend = await backendReady;
   if (!backend || stopping) return;
