@@ -1,9 +1,32 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fontPreloadPlugin } from './scripts/font-preload-plugin.mjs';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 
+// Navigation components the app never renders; see the stub.
+const UNUSED_IONIC = [
+  'ion-back-button',
+  'ion-nav',
+  'ion-nav-link',
+  'ion-router-link',
+  'ion-router-outlet',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-tabs',
+];
+const unusedIonicStub = fileURLToPath(
+  new URL('./scripts/stubs/unused-ionic-component.js', import.meta.url),
+);
+
 export default defineConfig({
+  resolve: {
+    alias: UNUSED_IONIC.map((name) => ({
+      find: new RegExp(`^@ionic/core/components/${name}\\.js$`),
+      replacement: unusedIonicStub,
+    })),
+  },
   plugins: [react(), fontPreloadPlugin(), serviceWorkerPlugin()],
   server: {
     watch: { ignored: ['**/android/**', '**/dist/**', '**/.local-data/**', '**/test-results/**'] },

@@ -122,6 +122,25 @@ new PerformanceObserver((l) => {
   for (const e of l.getEntries()) bench.longTasks.push(e.duration);
 }).observe({ type: 'longtask' });
 
+/** Records frame intervals and long tasks until \`stop\` is called. */
+bench.record = () => {
+  bench.longTasks = [];
+  const frames = [];
+  let last = null;
+  let on = true;
+  const tick = (now) => {
+    if (last !== null) frames.push(now - last);
+    last = now;
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  bench.stop = () => {
+    on = false;
+    const scroller = document.querySelector('.pagina-inicio');
+    return { frames, longTasks: bench.longTasks, scrolled: scroller.scrollTop };
+  };
+};
+
 /** Scrolls by \`step\` px a frame, \`frames\` times or to the end; the frames and long tasks. */
 bench.scroll = async (step, frames) => {
   const scroller = document.querySelector('.pagina-inicio');
@@ -164,7 +183,21 @@ for (const rate of [1, 4]) {
     await page.evaluate(() => document.fonts.ready);
     const load = await page.evaluate(() => window.__bench.load());
     const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
-    const fling = await page.evaluate((frames) => window.__bench.scroll(60, frames), FRAMES);
+    // A finger dragging the feed up at 60 px per frame (3,600 px/s), as the browser scrolls.
+    await page.evaluate(() => window.__bench.record());
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 600,
+      yDistance: -60 * FRAMES,
+      speed: 3600,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    const fling = await page.evaluate(() => window.__bench.stop());
+    if (fling.scrolled < 50 * FRAMES) {
+      console.error(`the feed scrolled ${fling.scrolled} px only`);
+      fail();
+    }
     // The whole list once, fast, at full speed: every card is drawn on the way.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const toEnd = await page.evaluate(() => window.__bench.scroll(900, 100000));
