@@ -5,6 +5,7 @@
  * unless a rule says otherwise.
  */
 
+import { getDaysInMonth } from 'date-fns';
 import { localDate, type DateTimeFields } from '../dateTimeFields';
 
 /** The value a picker holds, seen through its calendar fields. */
@@ -37,8 +38,7 @@ export function fieldsOf(v: PickerDateTime): PickerFields {
 }
 
 export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC avoids any zone shift.
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return getDaysInMonth(localDate(year, month));
 }
 
 function compareKeys(a: readonly number[], b: readonly number[]): number {
