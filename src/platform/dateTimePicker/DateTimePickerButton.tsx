@@ -1,10 +1,11 @@
 // Our own rather than IonDatetime: that one holds every value to its bounds and to the minute,
 // while here a tapped day is reported unbounded and keeps the held seconds and microseconds.
-import { useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonPopover } from '@ionic/react';
 import { dateTimeText, deviceUses24HourClock } from '../dateTexts';
 import { localDate } from '../dateTimeFields';
 import { DateTimePanel } from './DateTimePanel';
+import { PANEL_HEIGHT, PANEL_WIDTH, panelScale, type Screen } from './panelFit';
 import { fieldsOf, type PickerDateTime, type PickerFields } from './rules';
 import './DateTimePickerButton.css';
 
@@ -27,6 +28,40 @@ export interface DateTimePickerButtonProps<T extends PickerDateTime> {
   use24Hour?: boolean;
 }
 
+/** The screen's size and the system bars' insets, as the toolkit's popover reads them. */
+function currentScreen(): Screen {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:var(--ion-safe-area-top,0px);padding-bottom:var(--ion-safe-area-bottom,0px)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    top: parseFloat(style.paddingTop) || 0,
+    bottom: parseFloat(style.paddingBottom) || 0,
+  };
+  probe.remove();
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    insetTop: insets.top,
+    insetBottom: insets.bottom,
+  };
+}
+
+/** The panel at its own size inside a box of the scaled size. */
+function fitted(scale: number): { box: CSSProperties; panel: CSSProperties } {
+  return {
+    box: { width: PANEL_WIDTH * scale, height: PANEL_HEIGHT * scale, overflow: 'hidden' },
+    panel: {
+      width: PANEL_WIDTH,
+      height: PANEL_HEIGHT,
+      transform: scale < 1 ? `scale(${scale})` : undefined,
+      transformOrigin: '0 0',
+    },
+  };
+}
+
 /**
  * A button showing a date-time; a tap opens a calendar-and-clock panel beside it. Every change
  * made in the panel is reported at once and becomes the value the button holds.
@@ -37,9 +72,13 @@ export function DateTimePickerButton<T extends PickerDateTime>(
   const { min, max, markedDay, label, make, onChange } = props;
   const [held, setHeld] = useState<T>(props.value);
   const [phase, setPhase] = useState<'closed' | 'open' | 'closing'>('closed');
-  const [anchor, setAnchor] = useState<Event | undefined>(undefined);
+  // The popover places itself by its event's target: the visible box, not the taller button.
+  const box = useRef<HTMLSpanElement>(null);
+  const [anchor, setAnchor] = useState<{ target: Element } | undefined>(undefined);
+  const [scale, setScale] = useState(1);
   const [deviceClock] = useState(deviceUses24HourClock);
   const use24Hour = props.use24Hour ?? deviceClock;
+  const fit = fitted(scale);
 
   const report = (fields: PickerFields) => {
     const value = make(fields);
@@ -56,11 +95,13 @@ export function DateTimePickerButton<T extends PickerDateTime>(
         aria-expanded={phase === 'open'}
         onClick={(e) => {
           if (phase !== 'closed') return;
-          setAnchor(e.nativeEvent);
+          const target = box.current ?? e.currentTarget;
+          setScale(panelScale(target.getBoundingClientRect(), currentScreen()));
+          setAnchor({ target });
           setPhase('open');
         }}
       >
-        <span className="zv-dtp-box">
+        <span ref={box} className="zv-dtp-box">
           {dateTimeText(
             localDate(held.year, held.month, held.day, held.hour, held.minute),
             use24Hour,
@@ -75,18 +116,22 @@ export function DateTimePickerButton<T extends PickerDateTime>(
         size="auto"
         showBackdrop={false}
         className="zv-dtp-popover"
+        style={{ '--width': `${PANEL_WIDTH * scale}px` } as CSSProperties}
         onWillDismiss={() => setPhase('closing')}
         onDidDismiss={() => setPhase('closed')}
       >
-        <DateTimePanel
-          held={fieldsOf(held)}
-          min={min}
-          max={max}
-          marked={markedDay}
-          label={label}
-          use24Hour={use24Hour}
-          onReport={report}
-        />
+        <div style={fit.box}>
+          <DateTimePanel
+            style={fit.panel}
+            held={fieldsOf(held)}
+            min={min}
+            max={max}
+            marked={markedDay}
+            label={label}
+            use24Hour={use24Hour}
+            onReport={report}
+          />
+        </div>
       </IonPopover>
     </>
   );

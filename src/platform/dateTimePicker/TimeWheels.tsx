@@ -1,11 +1,14 @@
-import { IonPicker } from '@ionic/react';
 import {
   fromTwelveHour,
+  halfWheelEdit,
+  hourWheelEdit,
   isHalfDimmed,
   isHourDimmed,
   isMinuteDimmed,
+  minuteWheelEdit,
   toTwelveHour,
   type PickerDateTime,
+  type TimeEdit,
 } from './rules';
 import { WheelColumn } from './WheelColumn';
 
@@ -16,17 +19,19 @@ const HOURS_12 = [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The hour and minute wheels, and an AM/PM wheel on the 12-hour clock. Times the bounds rule
- * out on the held day are dimmed. Reports the hour (0-23) and minute the wheels now show.
+ * The looping hour and minute wheels, and an AM/PM wheel on the 12-hour clock. Times the
+ * bounds rule out on the held day are dimmed. Each wheel reports its change of the held time:
+ * `onMove` as it turns, `onRest` when it comes to rest.
  */
 export function TimeWheels(props: {
   held: PickerDateTime;
   min: PickerDateTime;
   max: PickerDateTime;
   use24Hour: boolean;
-  onMove: (hour: number, minute: number) => void;
+  onMove: (edit: TimeEdit) => void;
+  onRest: (edit: TimeEdit) => void;
 }) {
-  const { held, min, max, use24Hour, onMove } = props;
+  const { held, min, max, use24Hour, onMove, onRest } = props;
   const { hour12, pm } = toTwelveHour(held.hour);
   const hourItems = use24Hour
     ? HOURS_24.map((h) => ({ value: h, text: two(h), dimmed: isHourDimmed(held, h, min, max) }))
@@ -36,12 +41,14 @@ export function TimeWheels(props: {
         dimmed: isHourDimmed(held, fromTwelveHour(h, pm), min, max),
       }));
   return (
-    <IonPicker className="zv-dtp-wheels">
+    <div className="zv-dtp-wheels">
       <WheelColumn
         label="Hour"
         value={use24Hour ? held.hour : hour12}
         items={hourItems}
-        onPick={(h) => onMove(use24Hour ? h : fromTwelveHour(h, pm), held.minute)}
+        loop
+        onMove={(h) => onMove(hourWheelEdit(h, use24Hour))}
+        onRest={(h) => onRest(hourWheelEdit(h, use24Hour))}
       />
       <WheelColumn
         label="Minute"
@@ -51,7 +58,9 @@ export function TimeWheels(props: {
           text: two(m),
           dimmed: isMinuteDimmed(held, held.hour, m, min, max),
         }))}
-        onPick={(m) => onMove(held.hour, m)}
+        loop
+        onMove={(m) => onMove(minuteWheelEdit(m))}
+        onRest={(m) => onRest(minuteWheelEdit(m))}
       />
       {!use24Hour && (
         <WheelColumn
@@ -61,9 +70,10 @@ export function TimeWheels(props: {
             { value: 0, text: 'AM', dimmed: isHalfDimmed(held, 0, min, max) },
             { value: 1, text: 'PM', dimmed: isHalfDimmed(held, 1, min, max) },
           ]}
-          onPick={(half) => onMove(fromTwelveHour(hour12, half === 1), held.minute)}
+          onMove={(v) => onMove(halfWheelEdit(v))}
+          onRest={(v) => onRest(halfWheelEdit(v))}
         />
       )}
-    </IonPicker>
+    </div>
   );
 }
