@@ -1,3 +1,5 @@
+// Our own rather than the toolkit's picker column, which can neither loop nor report an item
+// before it comes to rest.
 import { useMemo } from 'react';
 import { useWheelScroll, ITEM_PX } from './useWheelScroll';
 import { rowCount } from './wheelRows';
