@@ -1,3 +1,5 @@
+import { getDaysInMonth } from 'date-fns';
+
 /** Amounts of time for `FechaHora.add`; any may be negative. */
 export interface Duracion {
   days?: number;
@@ -17,13 +19,12 @@ function entero(nombre: string, v: number): number {
   return v;
 }
 
-function esBisiesto(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
+/** Days in a month of any year, through date-fns on a year of the same 400-year leap cycle. */
 function diasDelMes(year: number, month: number): number {
-  if (month === 2) return esBisiesto(year) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  // The Gregorian calendar repeats every 400 years; 2000-2399 keeps the Date in range and
+  // clear of the two-digit-year rule, whatever the year asked for.
+  const cicloDe400 = ((year % 400) + 400) % 400;
+  return getDaysInMonth(new Date(2000 + cicloDe400, month - 1, 1));
 }
 
 function dosDigitos(n: number): string {

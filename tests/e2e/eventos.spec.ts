@@ -22,12 +22,15 @@ import {
   type Dia,
 } from './support/calendario';
 import {
-  abrirDetalle,
-  dialogoDetalle,
-  tocarYEsperar,
-  tarjetas,
-  tocarFuera,
-} from './support/lugares';
+  abrirAgendar,
+  abrirEdicion,
+  abrirPanel,
+  cerrarPanel,
+  dialogoAgendar,
+  panel,
+  selector,
+} from './support/formulario';
+import { dialogoDetalle, tarjetas, tocarFuera } from './support/lugares';
 
 const ROSA_A200 = 4294918273;
 const VERDE_500 = 0xff4caf50;
@@ -64,8 +67,6 @@ async function rechazarEscritura(uid: string): Promise<void> {
 
 // --- screens ------------------------------------------------------------------------------
 
-// The modal's host holds the content; its role lives in the shadow tree.
-const dialogoAgendar = (page: Page) => page.locator('ion-modal[aria-label="Agendar visita"]');
 const alertaEliminar = (page: Page) => page.locator('ion-alert.alerta-eliminar');
 
 async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
@@ -78,32 +79,6 @@ async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
     });
   }).toPass();
   return alerta;
-}
-
-async function abrirEdicion(page: Page, dia: Dia): Promise<Locator> {
-  await tocarYEsperar(page, 'ionModalDidPresent', () => celda(page, dia).click());
-  return dialogoEditar(page);
-}
-// A picker's panel: its content is there only while it is open.
-const panel = (page: Page) => page.locator('.zv-dtp-panel');
-
-/** The picker button of a form row: "Inicio" or "Final". */
-const selector = (dialogo: Locator, fila: 'Inicio' | 'Final') =>
-  dialogo
-    .getByRole('group', {
-      name: fila === 'Inicio' ? 'Día y hora de Inicio:' : 'Día y hora de Finalización:',
-    })
-    .locator('.zv-dtp-button');
-
-async function abrirPanel(page: Page, boton: Locator): Promise<Locator> {
-  await tocarYEsperar(page, 'ionPopoverDidPresent', () => boton.click());
-  return panel(page);
-}
-
-/** Closes an open picker panel with a tap outside it; the dialog beneath stays. */
-async function cerrarPanel(page: Page): Promise<void> {
-  await tocarFuera(page);
-  await expect(panel(page)).toHaveCount(0);
 }
 
 /** Shows the month of `dia` in an open panel with its arrows, then taps that day. */
@@ -141,18 +116,6 @@ async function entrarConVisitaEl15(
   ]);
   await page.reload();
   return { cuenta, hoy, dia };
-}
-
-/** Opens the first place's detail and, over it, the schedule dialog; yields the place name. */
-async function abrirAgendar(page: Page): Promise<string> {
-  const tarjeta = tarjetas(page).first();
-  const nombre = (await tarjeta.locator('h2').innerText()).trim();
-  if (!(await dialogoDetalle(page).isVisible())) await abrirDetalle(page, tarjeta);
-  await tocarYEsperar(page, 'ionModalDidPresent', () =>
-    dialogoDetalle(page).getByRole('button', { name: 'Agendar' }).click(),
-  );
-  await expect(dialogoAgendar(page)).toBeVisible();
-  return nombre;
 }
 
 async function todoListo(page: Page): Promise<void> {

@@ -11,7 +11,11 @@ import {
   isHourDimmed,
   isMinuteDimmed,
   monthWheelMoved,
-  timeWheelMoved,
+  halfWheelEdit,
+  hourWheelEdit,
+  minuteWheelEdit,
+  timeWheelRested,
+  timeWheelStepped,
   toTwelveHour,
   type PickerFields,
   leadingBlanks,
@@ -45,7 +49,44 @@ describe('tap on a day', () => {
   });
 });
 
-describe('time wheel', () => {
+describe('time wheel on the way', () => {
+  it.each([
+    ['inside the bounds', '2031-06-17 16:05:42.123456', [9, 40], '2031-06-17 09:40:42.123456'],
+    [
+      'the minimum minute itself',
+      '2031-03-03 11:00:05.000001',
+      [10, 30],
+      '2031-03-03 10:30:05.000001',
+    ],
+    ['below the minimum is not reported', '2031-03-03 11:00:42.123456', [10, 29], null],
+    ['beyond the maximum is not reported', '2035-03-03 00:00:30.000000', [0, 1], null],
+    [
+      'the maximum minute itself',
+      '2035-03-03 00:05:30.000000',
+      [0, 0],
+      '2035-03-03 00:00:30.000000',
+    ],
+    ['same time is no move', '2031-06-17 16:05:42.123456', [16, 5], null],
+  ] as const)('%s', (_name, held, [hour, minute], expected) => {
+    const moved = timeWheelStepped(dt(held), hour, minute, MIN, MAX);
+    expect(moved).toEqual(expected === null ? null : dt(expected));
+  });
+
+  it.each([
+    ['12-hour dial past 11 AM stays in the morning', hourWheelEdit(12, false), [11, 7], [0, 7]],
+    ['12-hour dial past 11 PM stays in the evening', hourWheelEdit(12, false), [23, 7], [12, 7]],
+    ['12-hour dial on 1 in the evening', hourWheelEdit(1, false), [12, 7], [13, 7]],
+    ['24-hour dial past 23', hourWheelEdit(0, true), [23, 7], [0, 7]],
+    ['minute past 59', minuteWheelEdit(0), [23, 59], [23, 0]],
+    ['PM keeps the dial hour', halfWheelEdit(1), [0, 30], [12, 30]],
+    ['AM keeps the dial hour', halfWheelEdit(0), [15, 30], [3, 30]],
+    ['AM on a morning time', halfWheelEdit(0), [3, 30], [3, 30]],
+  ] as const)('%s', (_name, edit, [hour, minute], [h, m]) => {
+    expect(edit({ hour, minute })).toEqual({ hour: h, minute: m });
+  });
+});
+
+describe('time wheel at rest', () => {
   it.each([
     ['inside the bounds', '2031-06-17 16:05:42.123456', [9, 40], '2031-06-17 09:40:42.123456'],
     [
@@ -70,7 +111,7 @@ describe('time wheel', () => {
     ['held beyond the maximum day', '2036-01-01 10:00:00.000000', [11, 0], null],
     ['same time is no move', '2031-06-17 16:05:42.123456', [16, 5], null],
   ] as const)('%s', (_name, held, [hour, minute], expected) => {
-    const outcome = timeWheelMoved(dt(held), hour, minute, MIN, MAX);
+    const outcome = timeWheelRested(dt(held), hour, minute, MIN, MAX);
     expect(outcome.report).toEqual(expected === null ? null : dt(expected));
     const shown = expected === null ? dt(held) : dt(expected);
     expect(outcome.wheel).toEqual({ hour: shown.hour, minute: shown.minute });
@@ -78,7 +119,7 @@ describe('time wheel', () => {
 
   it('turns back to the maximum time on the maximum day', () => {
     const max = dt('2031-06-17 18:45:00.000000');
-    const outcome = timeWheelMoved(dt('2031-06-17 12:00:09.000009'), 19, 0, MIN, max);
+    const outcome = timeWheelRested(dt('2031-06-17 12:00:09.000009'), 19, 0, MIN, max);
     expect(outcome.report).toEqual(dt('2031-06-17 18:45:09.000009'));
     expect(outcome.wheel).toEqual({ hour: 18, minute: 45 });
   });

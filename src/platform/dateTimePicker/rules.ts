@@ -5,6 +5,7 @@
  * unless a rule says otherwise.
  */
 
+import { getDaysInMonth } from 'date-fns';
 import { localDate, type DateTimeFields } from '../dateTimeFields';
 
 /** The value a picker holds, seen through its calendar fields. */
@@ -37,8 +38,7 @@ export function fieldsOf(v: PickerDateTime): PickerFields {
 }
 
 export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC avoids any zone shift.
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return getDaysInMonth(localDate(year, month));
 }
 
 function compareKeys(a: readonly number[], b: readonly number[]): number {
@@ -96,6 +96,22 @@ export function dayTapped(held: PickerDateTime, year: number, month: number, day
   return { ...fieldsOf(held), year, month, day };
 }
 
+/**
+ * A time wheel moved to another item on the way: the held value with that hour (0-23) and
+ * minute when it lies within the bounds (to the minute), otherwise nothing to report.
+ */
+export function timeWheelStepped(
+  held: PickerDateTime,
+  hour: number,
+  minute: number,
+  min: PickerDateTime,
+  max: PickerDateTime,
+): PickerFields | null {
+  if (hour === held.hour && minute === held.minute) return null;
+  const moved = { ...fieldsOf(held), hour, minute };
+  return withinToMinute(moved, min, max) ? moved : null;
+}
+
 export interface TimeWheelOutcome {
   /** The value to report, or null when nothing is reported. */
   report: PickerFields | null;
@@ -109,7 +125,7 @@ export interface TimeWheelOutcome {
  * the nearest bound's time, reported when that lies within the bounds on the held day;
  * otherwise they return to the held time and nothing is reported.
  */
-export function timeWheelMoved(
+export function timeWheelRested(
   held: PickerDateTime,
   hour: number,
   minute: number,
@@ -208,6 +224,29 @@ export function isHalfDimmed(
   const first = { ...fieldsOf(held), hour: half * 12, minute: 0 };
   const last = { ...fieldsOf(held), hour: half * 12 + 11, minute: 59 };
   return compareToMinute(last, min) < 0 || compareToMinute(first, max) > 0;
+}
+
+/** What one time wheel makes of the time held: its own part replaced, the rest kept. */
+export type TimeEdit = (held: HourMinute) => HourMinute;
+
+/** The hour wheel on an item: 0-23, or 12, 1, ..., 11 in the held half of the day. */
+export function hourWheelEdit(item: number, use24Hour: boolean): TimeEdit {
+  return ({ hour, minute }) => ({
+    hour: use24Hour ? item : fromTwelveHour(item, hour >= 12),
+    minute,
+  });
+}
+
+export function minuteWheelEdit(item: number): TimeEdit {
+  return ({ hour }) => ({ hour, minute: item });
+}
+
+/** The AM/PM wheel on an item: 0 for AM, 1 for PM; the hour on the dial kept. */
+export function halfWheelEdit(item: number): TimeEdit {
+  return ({ hour, minute }) => ({
+    hour: fromTwelveHour(toTwelveHour(hour).hour12, item === 1),
+    minute,
+  });
 }
 
 /** The hour on a 12-hour dial (12, 1, ..., 11) and its half of the day. */

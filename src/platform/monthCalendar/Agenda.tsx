@@ -92,15 +92,17 @@ const AgendaEntry = memo(function AgendaEntry(p: {
 }) {
   const text = agendaText(p.entry, p.day);
   const box = { backgroundColor: p.entry.color.toCss() };
+  // Black text on light colours, white on dark: the rule that picks the better contrast.
+  const ink = p.entry.color.isLight() ? ' mcv-entry-box--light' : '';
   return (
     <button type="button" className="mcv-entry" data-mcv="entry" data-position={p.position}>
       {text.kind === 'sameDay' ? (
-        <span className="mcv-entry-box mcv-entry-box--day" style={box}>
+        <span className={`mcv-entry-box mcv-entry-box--day${ink}`} style={box}>
           <span className="mcv-entry-subject">{text.subject}</span>
           <span className="mcv-entry-times">{text.times}</span>
         </span>
       ) : (
-        <span className="mcv-entry-box mcv-entry-box--span" style={box}>
+        <span className={`mcv-entry-box mcv-entry-box--span${ink}`} style={box}>
           <span className="mcv-entry-subject">{text.text}</span>
           {text.continues && (
             <span className="mcv-entry-arrow" aria-hidden="true">
