@@ -259,14 +259,14 @@ describe('the places the feed shows', () => {
       lugar('etiqueta-mapa', { etiqueta: { a: 1 } }),
       lugar('todo-mal', { nombre: true, imagen: 1, etiqueta: [] }),
     ];
-    p.estado._aplicarLugares([buenos[0], ...malos, buenos[1]]);
-    expect(p.estado._lugaresDelFeed()).toEqual(buenos);
-    expect(p.estado._lugaresDelFeed()).toBe(p.estado._lugaresDelFeed());
+    p.estado.aplicarLugares([buenos[0], ...malos, buenos[1]]);
+    expect(p.estado.lugaresDelFeed()).toEqual(buenos);
+    expect(p.estado.lugaresDelFeed()).toBe(p.estado.lugaresDelFeed());
     expect(p.log).toHaveLength(malos.length);
     malos.forEach((m, i) => expect(p.log[i]).toContain(`"${m.id}"`));
 
-    p.estado._aplicarLugares([malos[0]]);
-    expect(p.estado._lugaresDelFeed()).toEqual([]);
+    p.estado.aplicarLugares([malos[0]]);
+    expect(p.estado.lugaresDelFeed()).toEqual([]);
     expect(p.log).toHaveLength(malos.length + 1);
   });
 });

@@ -2,7 +2,7 @@ import { conexionPredeterminada } from '../backend/conexion';
 import { ErrorDeRechazo, type Flujo, type Identidad, type Usuario } from '../backend/identidad';
 import { debugLog } from '../platform/debugLog';
 
-export interface OpcionesRechazo {
+interface OpcionesRechazo {
   /** Told the refusal's code when the service refuses (the result is still none). */
   alRechazar?: (codigo: string) => void;
 }

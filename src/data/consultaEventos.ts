@@ -1,5 +1,6 @@
 import type { AdaptadorDocumentos } from './adaptadorDocumentos';
 import { COLECCION_EVENTOS, eventoDesdeDocumento, type Evento } from './evento';
+import { textoDeError } from './textoDeError';
 
 /**
  * The events of user `uid`, in the order the service returns them; no request without a
@@ -18,7 +19,7 @@ export async function cargarEventosDeUsuario(
     try {
       eventos.push(eventoDesdeDocumento(doc));
     } catch (e) {
-      log(`Evento omitido: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Evento omitido: ${textoDeError(e)}`);
     }
   }
   return eventos;

@@ -39,14 +39,14 @@ export function idProvisional(v: ValoresEvento): number {
 
 /** An event in memory. Its only change in place is taking its document's identifier. */
 export class Evento implements ValoresEvento {
-  private _id: IdEvento;
+  private identificador: IdEvento;
   readonly startTime: FechaHora;
   readonly endTime: FechaHora;
   readonly subject: string;
   readonly color: Color;
 
   constructor(v: ValoresEvento & { readonly id: IdEvento }) {
-    this._id = v.id;
+    this.identificador = v.id;
     this.startTime = v.startTime;
     this.endTime = v.endTime;
     this.subject = v.subject;
@@ -59,19 +59,19 @@ export class Evento implements ValoresEvento {
   }
 
   get id(): IdEvento {
-    return this._id;
+    return this.identificador;
   }
 
   /** Takes the identifier of the document its add created. */
   asignarId(docId: string): void {
-    this._id = docId;
+    this.identificador = docId;
   }
 
   /** Equal start, end, subject, colour and identifier. */
   equals(other: unknown): boolean {
     return (
       other instanceof Evento &&
-      other._id === this._id &&
+      other.identificador === this.identificador &&
       other.startTime.equals(this.startTime) &&
       other.endTime.equals(this.endTime) &&
       other.subject === this.subject &&

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { Evento } from '../../data/evento';
 import type { FechaHora } from '../../data/fechaHora';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
+import type { Clock } from '../../platform/clock';
 import {
   MonthCalendarView,
   type CalendarTapDetails,
@@ -9,9 +10,9 @@ import {
 } from '../../platform/monthCalendar';
 
 /** What the calendar page reads and calls of the main screen's state. */
-export interface EstadoCalendario {
+interface EstadoCalendario {
   readonly _fuenteEventos: MeetingDataSource | null;
-  readonly colaboradores: { readonly clock: { ahora(): FechaHora } };
+  readonly colaboradores: { readonly clock: Clock<FechaHora> };
   _editarReunion(evento: Evento): void;
   _confirmarEliminacion(evento: Evento): void;
 }
@@ -61,7 +62,7 @@ function primero(detalles: CalendarTapDetails<Evento>): Evento | null {
 /** The calendar page: the user's visits in a month view with the selected day's agenda. */
 export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
   const fuente = estado._fuenteEventos;
-  const ahora = () => estado.colaboradores.clock.ahora().toDate();
+  const ahora = () => estado.colaboradores.clock.now().toDate();
   return (
     <div className="pagina pagina-calendario" style={estilos.pagina}>
       <h1 style={estilos.titulo}>Calendario</h1>

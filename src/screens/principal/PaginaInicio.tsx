@@ -50,7 +50,7 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
 
 /** The places feed: the greeting, then one card per place, in list order. */
 export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
-  const lugares = estado._lugaresDelFeed();
+  const lugares = estado.lugaresDelFeed();
   const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
   const _tarjetaRosaInicio = useCallback(
     (_i: number, lugar: Lugar) => (
