@@ -115,17 +115,17 @@ function fecha(doc: DocumentoRecibido, campo: string): FechaHora {
   }
 }
 
+/**
+ * Any stored integer, by its low 32 bits: other clients may store the signed ARGB value
+ * (Java's and Android's `int`), or a wider one.
+ */
 function color(doc: DocumentoRecibido): Color {
   const campo = 'color';
   const v = valor(doc, campo);
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 0xffffffff) {
-    throw new ErrorDocumentoEvento(
-      doc.id,
-      campo,
-      `no es un entero de 0 a 4294967295: ${String(v)}`,
-    );
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new ErrorDocumentoEvento(doc.id, campo, `no es un entero: ${String(v)}`);
   }
-  return Color.fromArgb32(v);
+  return Color.fromArgb32(v >>> 0);
 }
 
 /** Reads an event document; times are kept as stored, not truncated. */
