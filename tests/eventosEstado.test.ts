@@ -1,5 +1,6 @@
 import { setLogLevel } from 'firebase/app';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Documentos } from '../src/backend/documentos';
 import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/color';
 import { Evento } from '../src/data/evento';
 import { FechaHora } from '../src/data/fechaHora';
@@ -106,6 +107,45 @@ function elegir(estado: PPrincipalState) {
   estado._fijarFechaFinal(FechaHora.local(2031, 2, 3, 13, 0, 0, 7));
   estado.elegirColor(VERDE_500);
 }
+
+describe('loading the events again after a failure', () => {
+  it('retries only after a failure, and adds each loaded document once', async () => {
+    let cargado = '';
+    const p = await prueba({
+      antes: async (uid) => {
+        cargado = await guardado(uid);
+        await addFault({ op: 'runQuery', collection: 'eventos', uid, action: 'fail' });
+      },
+    });
+    expect(p.estado._eventos).toEqual([]);
+    expect(p.avisos).toEqual(['Error. No se pudieron cargar tus eventos.']);
+
+    // A visit scheduled meanwhile is stored before the load is tried again.
+    elegir(p.estado);
+    p.estado._agendarVisitaLugar('Museo Jumex');
+    const agendado = p.estado._eventos[0];
+    await hasta(() => typeof agendado.id === 'string');
+
+    const consultas = vi.spyOn(Documentos.prototype, 'obtenerConFiltros');
+    p.estado.reintentarCargaDeEventos();
+    // A second trigger while the retry runs starts nothing more.
+    p.estado.reintentarCargaDeEventos();
+    expect(consultas).toHaveBeenCalledTimes(1);
+    await hasta(() => p.cambios.length > 0);
+    expect(p.estado._eventos.map((e) => e.id)).toEqual([agendado.id, cargado]);
+    expect(p.estado._eventos[0]).toBe(agendado);
+    expect(p.cambios).toEqual([['reset', p.estado._eventos]]);
+    expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual(
+      [agendado.id, cargado].sort(),
+    );
+
+    // Once a load has succeeded, nothing is loaded again.
+    p.estado.reintentarCargaDeEventos();
+    expect(consultas).toHaveBeenCalledTimes(1);
+    consultas.mockRestore();
+    expect(p.log.filter((l) => l.startsWith('Error al cargar eventos: '))).toHaveLength(1);
+  });
+});
 
 describe('scheduling a visit', () => {
   it('appends at once without a notification, then stores whole seconds, "uid" and the colour integer', async () => {

@@ -49,6 +49,16 @@ export class ServicioAuth {
     return null;
   }
 
+  /** The current user, at once, without a request. */
+  usuarioActual(): Usuario | null {
+    return this._auth.usuarioActual();
+  }
+
+  /** When the current user signed in, in ms from the epoch. */
+  inicioDeSesion(): Promise<number> {
+    return this._auth.momentoDeInicioDeSesion();
+  }
+
   /** The signed-in-state stream; a new one on every read. */
   get userChanges(): Flujo<Usuario | null> {
     return this._auth.cambiosDeUsuario();

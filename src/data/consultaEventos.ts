@@ -24,3 +24,15 @@ export async function cargarEventosDeUsuario(
   }
   return eventos;
 }
+
+/**
+ * Deletes every event document of user `uid`, one after the other, whether it can be read as
+ * an event or not; the first refusal stops it.
+ */
+export async function borrarEventosDeUsuario(
+  docs: AdaptadorDocumentos,
+  uid: string,
+): Promise<void> {
+  const documentos = await docs.obtenerConFiltros(COLECCION_EVENTOS, [['uid', uid]]);
+  for (const doc of documentos) await docs.eliminar(COLECCION_EVENTOS, doc.id);
+}

@@ -32,7 +32,7 @@ export function PInicioSesion() {
 
   return (
     <Page className="pinicio">
-      <Content className="ion-padding">
+      <Content className="pinicio__contenido">
         <form
           className="pinicio__columna"
           noValidate

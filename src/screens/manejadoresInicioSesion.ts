@@ -1,12 +1,12 @@
 import { ServicioAuth } from '../app/ServicioAuth';
 import { ErrorDeRechazo } from '../backend/identidad';
 import { trimWhitespace } from '../platform/trimWhitespace';
+import { CORREO_ENVIADO, ERROR_GENERAL } from './textos';
 
 const TEXTO_REGISTRO_RECHAZADO: Record<string, string> = {
   'email-already-in-use': 'Correo en uso. Intente otro correo.',
   'invalid-email': 'No es un correo.',
 };
-const ERROR_GENERAL = 'Ha sucedido un error. Intente nuevamente.';
 
 /** What the login screen's handlers need of the screen. */
 interface PantallaInicioSesion {
@@ -18,12 +18,26 @@ interface PantallaInicioSesion {
   avisarExito(texto: string): void;
 }
 
-/** The login screen's three buttons; each reads the fields trimmed at the time of the press. */
+/**
+ * The login screen's three buttons; each reads the fields trimmed at the time of the press.
+ * While one request runs, a press of any of them that passes its checks sends nothing and
+ * shows nothing; its checks still speak at once.
+ */
 export function crearManejadores(pantalla: PantallaInicioSesion) {
   const { _mostrarSnackBar, avisarExito } = pantalla;
   const leer = () => {
     const { correo, contrasenia } = pantalla.campos();
     return { correo: trimWhitespace(correo), contrasenia: trimWhitespace(contrasenia) };
+  };
+  let enCurso = false;
+  const unaALaVez = async (peticion: () => Promise<void>): Promise<void> => {
+    if (enCurso) return;
+    enCurso = true;
+    try {
+      await peticion();
+    } finally {
+      enCurso = false;
+    }
   };
 
   async function _InicioHandler() {
@@ -32,16 +46,18 @@ export function crearManejadores(pantalla: PantallaInicioSesion) {
       _mostrarSnackBar('Error. Correo y contraseña obligatorios.');
       return;
     }
-    try {
-      const usuario = await new ServicioAuth().signIn(correo, contrasenia);
-      if (!usuario) {
-        _mostrarSnackBar('Error en el inicio de sesión.');
-        return;
+    await unaALaVez(async () => {
+      try {
+        const usuario = await new ServicioAuth().signIn(correo, contrasenia);
+        if (!usuario) {
+          _mostrarSnackBar('Error en el inicio de sesión.');
+          return;
+        }
+        avisarExito('Inicio de sesión exitoso.');
+      } catch {
+        _mostrarSnackBar(ERROR_GENERAL);
       }
-      avisarExito('Inicio de sesión exitoso.');
-    } catch {
-      _mostrarSnackBar(ERROR_GENERAL);
-    }
+    });
   }
 
   async function _RegistroHandler() {
@@ -54,19 +70,21 @@ export function crearManejadores(pantalla: PantallaInicioSesion) {
       _mostrarSnackBar('Error. La contraseña es menor a 8 caracteres');
       return;
     }
-    try {
-      let codigo: string | null = null;
-      const usuario = await new ServicioAuth().signUp(correo, contrasenia, {
-        alRechazar: (c) => (codigo = c),
-      });
-      if (usuario) {
-        avisarExito('Registro exitoso.');
-        return;
+    await unaALaVez(async () => {
+      try {
+        let codigo: string | null = null;
+        const usuario = await new ServicioAuth().signUp(correo, contrasenia, {
+          alRechazar: (c) => (codigo = c),
+        });
+        if (usuario) {
+          avisarExito('Registro exitoso.');
+          return;
+        }
+        _mostrarSnackBar((codigo && TEXTO_REGISTRO_RECHAZADO[codigo]) || ERROR_GENERAL);
+      } catch {
+        _mostrarSnackBar(ERROR_GENERAL);
       }
-      _mostrarSnackBar((codigo && TEXTO_REGISTRO_RECHAZADO[codigo]) || ERROR_GENERAL);
-    } catch {
-      _mostrarSnackBar(ERROR_GENERAL);
-    }
+    });
   }
 
   async function _recuperarContrasenia() {
@@ -75,16 +93,18 @@ export function crearManejadores(pantalla: PantallaInicioSesion) {
       _mostrarSnackBar('Error. No hay correo para enviar recuperación de contraseña.');
       return;
     }
-    try {
-      await new ServicioAuth().resetPass(correo);
-      _mostrarSnackBar('Correo enviado con éxito.', { isError: false });
-    } catch (e) {
-      _mostrarSnackBar(
-        e instanceof ErrorDeRechazo && e.code === 'invalid-email'
-          ? 'No es un correo.'
-          : ERROR_GENERAL,
-      );
-    }
+    await unaALaVez(async () => {
+      try {
+        await new ServicioAuth().resetPass(correo);
+        _mostrarSnackBar(CORREO_ENVIADO, { isError: false });
+      } catch (e) {
+        _mostrarSnackBar(
+          e instanceof ErrorDeRechazo && e.code === 'invalid-email'
+            ? 'No es un correo.'
+            : ERROR_GENERAL,
+        );
+      }
+    });
   }
 
   return { _InicioHandler, _RegistroHandler, _recuperarContrasenia };

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog, type DialogVariant } from '../../platform/Dialog';
 import { DialogoAgendar } from './DialogoAgendar';
+import { DialogoBorrarCuenta } from './DialogoBorrarCuenta';
 import { DialogoDetalleLugar } from './DialogoDetalleLugar';
 import { DialogoEditarEvento } from './DialogoEditarEvento';
 import { DialogoEliminarEvento } from './DialogoEliminarEvento';
@@ -14,7 +15,8 @@ interface Contenido {
   cuerpo: ReactNode;
 }
 
-type DialogoModal = Exclude<DialogoAbierto, { tipo: 'eliminar' }>;
+/** The dialogs shown as modal panels; the others are the toolkit's standard alert. */
+type DialogoModal = Exclude<DialogoAbierto, { tipo: 'eliminar' | 'borrarCuenta' }>;
 
 /** What one open modal shows; `cerrar` closes it with its animation. */
 function contenidoDe(d: DialogoModal, estado: PPrincipalState, cerrar: () => void): Contenido {
@@ -55,10 +57,10 @@ export function DialogosPrincipal({ estado }: { estado: PPrincipalState }) {
 function DialogoDeLaPila({ entrada, estado }: { entrada: EntradaDePila; estado: PPrincipalState }) {
   const [abierto, setAbierto] = useState(true);
   const { id, dialogo } = entrada;
-  // The delete confirmation is the toolkit's standard alert, not a modal panel.
   if (dialogo.tipo === 'eliminar') {
     return <DialogoEliminarEvento estado={estado} id={id} evento={dialogo.evento} />;
   }
+  if (dialogo.tipo === 'borrarCuenta') return <DialogoBorrarCuenta estado={estado} id={id} />;
   const contenido = contenidoDe(dialogo, estado, () => setAbierto(false));
   return (
     <Dialog

@@ -74,6 +74,7 @@ export class PPrincipalState {
   private readonly cambios = new Subscribers();
   private version = 0;
   private desechado = false;
+  private cargaDeEventos: 'sin empezar' | 'en curso' | 'fallida' | 'hecha' = 'sin empezar';
 
   constructor(readonly colaboradores: Colaboradores) {
     const { clock } = colaboradores;
@@ -115,8 +116,33 @@ export class PPrincipalState {
   readonly getSnapshot = (): number => this.version;
 
   /** Loads all places. */
-  async _entrada(): Promise<void> {
-    this.aplicarLugares(await consultarLugares(this.colaboradores.documents));
+  _entrada(): Promise<void> {
+    return this.cargarLugares(() => consultarLugares(this.colaboradores.documents));
+  }
+
+  /**
+   * Runs a place query and applies its result. A failure keeps the list as it was, is logged
+   * and told; the returned promise never fails.
+   */
+  private async cargarLugares(consulta: () => Promise<readonly Lugar[]>): Promise<void> {
+    let resultado: readonly Lugar[];
+    try {
+      resultado = await consulta();
+    } catch (e) {
+      this.colaboradores.log(`Error al cargar lugares: ${textoDeError(e)}`);
+      this.avisarError('Error. No se pudieron cargar los lugares.');
+      return;
+    }
+    this.aplicarLugares(resultado);
+  }
+
+  /** The feed's pull-down: the filtered query while a type or a borough is chosen, else all. */
+  recargarLugares(): Promise<void> {
+    const tipo = this._tipoSeleccionado;
+    const alcaldia = this._alcaldiaSeleccionada;
+    return tipo === null && alcaldia === null
+      ? this._entrada()
+      : this._aplicarFiltros(tipo, alcaldia);
   }
 
   /** Replaces the place list by a query's result. */
@@ -317,6 +343,11 @@ export class PPrincipalState {
     (this.colaboradores.avisar ?? showSnackBar)(texto);
   }
 
+  /** Opens the question before the account is deleted. */
+  confirmarBorrarCuenta(): void {
+    this.dialogos.abrir({ tipo: 'borrarCuenta' });
+  }
+
   /** Opens the filter dialog. */
   _mostrarBuscador(): void {
     this.dialogos.abrir({ tipo: 'filtro' });
@@ -345,9 +376,9 @@ export class PPrincipalState {
   }
 
   /** Fetches the places of the given type and borough (either may be none). */
-  async _aplicarFiltros(tipo: string | null, alcaldia: string | null): Promise<void> {
-    this.aplicarLugares(
-      await consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
+  _aplicarFiltros(tipo: string | null, alcaldia: string | null): Promise<void> {
+    return this.cargarLugares(() =>
+      consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
     );
   }
 
@@ -356,16 +387,38 @@ export class PPrincipalState {
     return this._entrada();
   }
 
-  /** Loads the signed-in user's events and tells the calendar. */
+  /**
+   * Loads the signed-in user's events and tells the calendar. A document already in the list
+   * under its identifier (a visit scheduled meanwhile) is not added again. A failure keeps the
+   * list as it was, is logged and told, and leaves the load to be tried again.
+   */
   async _cargarEventosDesdeFirestore(): Promise<void> {
     const { identity, documents, log } = this.colaboradores;
     const usuario = identity.usuarioActual();
     if (!usuario) return;
-    const cargados = await cargarEventosDeUsuario(documents, usuario.uid, log);
+    this.cargaDeEventos = 'en curso';
+    let cargados: Evento[];
+    try {
+      cargados = await cargarEventosDeUsuario(documents, usuario.uid, log);
+    } catch (e) {
+      this.cargaDeEventos = 'fallida';
+      log(`Error al cargar eventos: ${textoDeError(e)}`);
+      this.avisarError('Error. No se pudieron cargar tus eventos.');
+      return;
+    }
+    this.cargaDeEventos = 'hecha';
     this.setState(() => {
-      this._eventos.push(...cargados);
+      const presentes = new Set(this._eventos.map((r) => r.id));
+      this._eventos.push(...cargados.filter((r) => !presentes.has(r.id)));
       this._fuenteEventos?.notifyChange('reset', this._eventos);
     });
+  }
+
+  /** Tries the event load again if the last one failed (the calendar shown, the network back). */
+  reintentarCargaDeEventos(): void {
+    if (this.cargaDeEventos === 'fallida' && !this.desechado) {
+      void this._cargarEventosDesdeFirestore();
+    }
   }
 
   _itemPresionado(index: number): void {

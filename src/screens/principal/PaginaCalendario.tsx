@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { Evento } from '../../data/evento';
 import type { FechaHora } from '../../data/fechaHora';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
@@ -15,6 +15,7 @@ interface EstadoCalendario {
   readonly colaboradores: { readonly clock: Clock<FechaHora> };
   _editarReunion(evento: Evento): void;
   _confirmarEliminacion(evento: Evento): void;
+  reintentarCargaDeEventos(): void;
 }
 
 const ROSA_A200 = 'var(--zv-pink-a200)';
@@ -62,6 +63,8 @@ function primero(detalles: CalendarTapDetails<Evento>): Evento | null {
 /** The calendar page: the user's visits in a month view with the selected day's agenda. */
 export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
   const fuente = estado._fuenteEventos;
+  // Each time the page comes into view, a failed event load is tried again.
+  useEffect(() => estado.reintentarCargaDeEventos(), [estado]);
   const ahora = () => estado.colaboradores.clock.now().toDate();
   return (
     <div className="pagina pagina-calendario" style={estilos.pagina}>

@@ -8,7 +8,8 @@ export type DialogoAbierto =
   | { readonly tipo: 'filtro' }
   | { readonly tipo: 'agendar'; readonly nombre: string }
   | { readonly tipo: 'editar'; readonly evento: Evento }
-  | { readonly tipo: 'eliminar'; readonly evento: Evento };
+  | { readonly tipo: 'eliminar'; readonly evento: Evento }
+  | { readonly tipo: 'borrarCuenta' };
 
 /** One open dialog with the identifier the stack gave it when it opened. */
 export interface EntradaDePila<D extends DialogoAbierto = DialogoAbierto> {
