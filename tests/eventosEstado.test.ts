@@ -1,10 +1,12 @@
 import { setLogLevel } from 'firebase/app';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Documentos } from '../src/backend/documentos';
 import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/color';
 import { Evento } from '../src/data/evento';
 import { FechaHora } from '../src/data/fechaHora';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
-import { PPrincipalState, type UsuarioActual } from '../src/screens/principal/PPrincipalState';
+import type { Usuario } from '../src/backend/identidad';
+import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
 import {
   addFault,
   clearFaults,
@@ -53,7 +55,7 @@ async function prueba(
   const identity =
     informado === undefined
       ? backend.identidad
-      : { usuarioActual: (): UsuarioActual => ({ uid: informado, email: null }) };
+      : { usuarioActual: (): Usuario => ({ uid: informado, email: null }) };
   const log: string[] = [];
   const avisos: string[] = [];
   const estado = new PPrincipalState({
@@ -103,15 +105,54 @@ const ROJO_900 = Color.fromArgb32(0xffb71c1c);
 function elegir(estado: PPrincipalState) {
   estado._fijarFechaInicial(FechaHora.local(2031, 2, 3, 11, 15, 30, 123, 456));
   estado._fijarFechaFinal(FechaHora.local(2031, 2, 3, 13, 0, 0, 7));
-  estado._colorElegido = VERDE_500;
+  estado.elegirColor(VERDE_500);
 }
+
+describe('loading the events again after a failure', () => {
+  it('retries only after a failure, and adds each loaded document once', async () => {
+    let cargado = '';
+    const p = await prueba({
+      antes: async (uid) => {
+        cargado = await guardado(uid);
+        await addFault({ op: 'runQuery', collection: 'eventos', uid, action: 'fail' });
+      },
+    });
+    expect(p.estado._eventos).toEqual([]);
+    expect(p.avisos).toEqual(['Error. No se pudieron cargar tus eventos.']);
+
+    // A visit scheduled meanwhile is stored before the load is tried again.
+    elegir(p.estado);
+    p.estado._agendarVisitaLugar('Museo Jumex');
+    const agendado = p.estado._eventos[0];
+    await hasta(() => typeof agendado.id === 'string');
+
+    const consultas = vi.spyOn(Documentos.prototype, 'obtenerConFiltros');
+    p.estado.reintentarCargaDeEventos();
+    // A second trigger while the retry runs starts nothing more.
+    p.estado.reintentarCargaDeEventos();
+    expect(consultas).toHaveBeenCalledTimes(1);
+    await hasta(() => p.cambios.length > 0);
+    expect(p.estado._eventos.map((e) => e.id)).toEqual([agendado.id, cargado]);
+    expect(p.estado._eventos[0]).toBe(agendado);
+    expect(p.cambios).toEqual([['reset', p.estado._eventos]]);
+    expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual(
+      [agendado.id, cargado].sort(),
+    );
+
+    // Once a load has succeeded, nothing is loaded again.
+    p.estado.reintentarCargaDeEventos();
+    expect(consultas).toHaveBeenCalledTimes(1);
+    consultas.mockRestore();
+    expect(p.log.filter((l) => l.startsWith('Error al cargar eventos: '))).toHaveLength(1);
+  });
+});
 
 describe('scheduling a visit', () => {
   it('appends at once without a notification, then stores whole seconds, "uid" and the colour integer', async () => {
     const p = await prueba();
     p.estado._fijarFechaInicial(FechaHora.local(2031, 3, 3, 16, 5, 42, 123, 456));
     p.estado._fijarFechaFinal(FechaHora.local(2031, 3, 3, 9, 0, 7, 999));
-    p.estado._colorElegido = AZUL_500;
+    p.estado.elegirColor(AZUL_500);
     const version = p.estado.getSnapshot();
 
     p.estado._agendarVisitaLugar('Palacio de Bellas Artes');
@@ -174,9 +215,9 @@ describe('scheduling a visit', () => {
 
   it('the reset after a save: two clock readings and pink A200, without a state update', async () => {
     const p = await prueba();
-    p.estado._colorElegido = ROJO_900;
+    p.estado.elegirColor(ROJO_900);
     const version = p.estado.getSnapshot();
-    p.estado._reiniciarValoresDeTrabajo();
+    p.estado.reiniciarValoresDeTrabajo();
     expect(p.estado._fechaInicial.toString()).toBe('2031-01-10T08:00:03.321654');
     expect(p.estado._fechaFinal.toString()).toBe('2031-01-10T08:00:04.321654');
     expect(p.estado._colorElegido).toBe(ROSA_A200);
@@ -193,7 +234,9 @@ describe('editing an event', () => {
     expect(p.estado._fechaInicial.toString()).toBe('2031-02-01T10:00:00.000');
     expect(p.estado._fechaFinal.toString()).toBe('2031-02-01T12:30:00.000');
     expect(p.estado._colorElegido).toEqual(ROJO_900);
-    expect(p.estado.dialogos.abiertos).toEqual([{ tipo: 'editar', evento: p.evento }]);
+    expect(p.estado.dialogos.abiertos.map((e) => e.dialogo)).toEqual([
+      { tipo: 'editar', evento: p.evento },
+    ]);
   });
 
   it('replaces the record at once and resets the calendar; the document gets the values untruncated and keeps "uid"', async () => {
@@ -202,7 +245,7 @@ describe('editing an event', () => {
 
     const hecho = p.estado._guardarCambiosReunion(p.evento);
     // What is saved was captured before control came back.
-    p.estado._reiniciarValoresDeTrabajo();
+    p.estado.reiniciarValoresDeTrabajo();
 
     const [nuevo] = p.estado._eventos;
     expect(nuevo).not.toBe(p.evento);
@@ -254,7 +297,7 @@ describe('deleting an event', () => {
     const p = await pruebaConEvento();
     const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
 
-    const hecho = p.estado._eliminarReunion(p.evento);
+    const hecho = p.estado.eliminarReunion(p.evento);
     await waitUntilHeld(retencion);
     expect(p.estado._eventos).toEqual([p.evento]);
     expect(p.cambios).toEqual([]);
@@ -320,7 +363,7 @@ describe('refused writes', () => {
   it('a refused delete keeps the event, logs and tells the user', async () => {
     const p = await pruebaConEvento();
     await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503 });
-    await p.estado._eliminarReunion(p.evento);
+    await p.estado.eliminarReunion(p.evento);
     expect(p.estado._eventos).toEqual([p.evento]);
     expect(p.cambios).toEqual([]);
     expect(p.log).toHaveLength(1);
@@ -368,7 +411,7 @@ describe('editing or deleting while the add is still running', () => {
     const p = await prueba();
     const { ev, retencion } = await agendarRetenido(p, 'Mercado de Coyoacán');
 
-    const hecho = p.estado._eliminarReunion(ev);
+    const hecho = p.estado.eliminarReunion(ev);
     await releaseFault(retencion);
     await hecho;
 
@@ -390,7 +433,7 @@ describe('editing or deleting while the add is still running', () => {
     elegir(p.estado);
     const edicion = p.estado._guardarCambiosReunion(ev);
     const [nuevo] = p.estado._eventos;
-    const borrado = p.estado._eliminarReunion(nuevo);
+    const borrado = p.estado.eliminarReunion(nuevo);
     await releaseFault(retencion);
     await Promise.all([edicion, borrado]);
 

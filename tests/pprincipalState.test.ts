@@ -21,6 +21,8 @@ interface Prueba {
   estado: PPrincipalState;
   uid: string;
   log: string[];
+  /** Transient error messages asked for. */
+  avisos: string[];
   llamadas: string[];
   actualizaciones: () => number;
 }
@@ -51,17 +53,19 @@ async function estadoNuevo(): Promise<Prueba> {
     eliminar: (c, id) => real.eliminar(c, id),
   };
   const log: string[] = [];
+  const avisos: string[] = [];
   const colaboradores: Colaboradores = {
     identity: backend.identidad,
     documents,
     clock: relojFijo(),
     log: (l) => log.push(l),
+    avisar: (t) => avisos.push(t),
   };
   estado = new PPrincipalState(colaboradores);
   vivos.push(estado);
   let actualizaciones = 0;
   estado.subscribe(() => actualizaciones++);
-  return { estado, uid, log, llamadas, actualizaciones: () => actualizaciones };
+  return { estado, uid, log, avisos, llamadas, actualizaciones: () => actualizaciones };
 }
 
 /** Waits until the state has made `n` state updates. */
@@ -201,18 +205,36 @@ describe('PPrincipalState on the local backend', () => {
     expect(p.actualizaciones()).toBe(0);
   });
 
-  it('a failed place fetch leaves _lugares as it was, with no state update', async () => {
+  it('a failed place fetch leaves _lugares as it was, with no state update, a log line and a message', async () => {
     const p = await estadoNuevo();
     await p.estado._aplicarFiltros('Librería', null);
     const antes = p.estado._lugares;
-    await addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'fail', times: 3 });
-    await expect(p.estado._limpiarFiltro()).rejects.toMatchObject({ name: 'FirebaseError' });
-    await expect(p.estado._entrada()).rejects.toMatchObject({ name: 'FirebaseError' });
-    await expect(p.estado._aplicarFiltros('Bar', null)).rejects.toMatchObject({
-      name: 'FirebaseError',
-    });
+    await addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'fail', times: 4 });
+    await p.estado._limpiarFiltro();
+    await p.estado._entrada();
+    await p.estado._aplicarFiltros('Bar', null);
+    await p.estado.recargarLugares();
     expect(p.estado._lugares).toBe(antes);
     expect(p.actualizaciones()).toBe(1);
+    expect(p.log).toHaveLength(4);
+    for (const l of p.log) expect(l).toMatch(/^Error al cargar lugares: \[unavailable\] /);
+    expect(p.avisos).toEqual(Array(4).fill('Error. No se pudieron cargar los lugares.'));
+  });
+
+  it('the pull-down reload runs the filtered query while a type or a borough is chosen, else all places', async () => {
+    const p = await estadoNuevo();
+    p.estado.elegirAlcaldia('Coyoacán');
+    await p.estado.recargarLugares();
+    p.estado.elegirTipo('Museo');
+    await p.estado.recargarLugares();
+    p.estado.borrarFiltro();
+    await p.estado.recargarLugares();
+    expect(p.llamadas).toEqual([
+      `filtrados ${PLACES} sin fuente`,
+      `filtrados ${PLACES} sin fuente`,
+      `todos ${PLACES} sin fuente`,
+    ]);
+    expect(etiquetas(p.estado._lugares)).toEqual(new Set(_tiposDeLugar));
   });
 
   it('a failed event fetch leaves _eventos as it was and sends no notification', async () => {
@@ -222,12 +244,12 @@ describe('PPrincipalState on the local backend', () => {
     const avisos: TipoCambio[] = [];
     p.estado._fuenteEventos = new MeetingDataSource(p.estado._eventos);
     p.estado._fuenteEventos.addListener((tipo) => avisos.push(tipo));
-    await expect(p.estado._cargarEventosDesdeFirestore()).rejects.toMatchObject({
-      name: 'FirebaseError',
-    });
+    await p.estado._cargarEventosDesdeFirestore();
     expect(p.estado._eventos).toEqual([]);
     expect(avisos).toEqual([]);
     expect(p.actualizaciones()).toBe(0);
+    expect(p.log).toEqual([expect.stringMatching(/^Error al cargar eventos: \[unavailable\] /)]);
+    expect(p.avisos).toEqual(['Error. No se pudieron cargar tus eventos.']);
   });
 });
 
@@ -259,14 +281,14 @@ describe('the places the feed shows', () => {
       lugar('etiqueta-mapa', { etiqueta: { a: 1 } }),
       lugar('todo-mal', { nombre: true, imagen: 1, etiqueta: [] }),
     ];
-    p.estado._aplicarLugares([buenos[0], ...malos, buenos[1]]);
-    expect(p.estado._lugaresDelFeed()).toEqual(buenos);
-    expect(p.estado._lugaresDelFeed()).toBe(p.estado._lugaresDelFeed());
+    p.estado.aplicarLugares([buenos[0], ...malos, buenos[1]]);
+    expect(p.estado.lugaresDelFeed()).toEqual(buenos);
+    expect(p.estado.lugaresDelFeed()).toBe(p.estado.lugaresDelFeed());
     expect(p.log).toHaveLength(malos.length);
     malos.forEach((m, i) => expect(p.log[i]).toContain(`"${m.id}"`));
 
-    p.estado._aplicarLugares([malos[0]]);
-    expect(p.estado._lugaresDelFeed()).toEqual([]);
+    p.estado.aplicarLugares([malos[0]]);
+    expect(p.estado.lugaresDelFeed()).toEqual([]);
     expect(p.log).toHaveLength(malos.length + 1);
   });
 });

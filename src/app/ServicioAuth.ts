@@ -2,7 +2,7 @@ import { conexionPredeterminada } from '../backend/conexion';
 import { ErrorDeRechazo, type Flujo, type Identidad, type Usuario } from '../backend/identidad';
 import { debugLog } from '../platform/debugLog';
 
-export interface OpcionesRechazo {
+interface OpcionesRechazo {
   /** Told the refusal's code when the service refuses (the result is still none). */
   alRechazar?: (codigo: string) => void;
 }
@@ -47,6 +47,16 @@ export class ServicioAuth {
     const usuario = this._auth.usuarioActual();
     if (usuario) await this._auth.borrarUsuario(usuario);
     return null;
+  }
+
+  /** The current user, at once, without a request. */
+  usuarioActual(): Usuario | null {
+    return this._auth.usuarioActual();
+  }
+
+  /** When the current user signed in, in ms from the epoch. */
+  inicioDeSesion(): Promise<number> {
+    return this._auth.momentoDeInicioDeSesion();
   }
 
   /** The signed-in-state stream; a new one on every read. */

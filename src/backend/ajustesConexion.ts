@@ -25,7 +25,7 @@ const REQUERIDOS = [
   ['storageBucket', 'VITE_FIREBASE_STORAGE_BUCKET'],
 ] as const;
 
-export function esProyectoLocal(projectId: string): boolean {
+function esProyectoLocal(projectId: string): boolean {
   return projectId.startsWith('demo-');
 }
 

@@ -3,7 +3,7 @@ import type { AjustesConexion } from './ajustesConexion';
 import { Identidad, type Persistencia } from './identidad';
 
 /** The default app with its settings and identity adapter, once connected. */
-export interface Conexion {
+interface Conexion {
   readonly app: FirebaseApp;
   readonly ajustes: AjustesConexion;
   readonly identidad: Identidad;

@@ -13,14 +13,11 @@ import {
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
-
-export interface DocumentoRecibido {
-  id: string;
-  /** Text arrives as string, integers as number. */
-  fields: Record<string, unknown>;
-}
-
-export type ValorCampo = string | number;
+import type {
+  AdaptadorDocumentos,
+  DocumentoRecibido,
+  ValorCampo,
+} from '../data/adaptadorDocumentos';
 
 function comoDocumentos(res: QuerySnapshot): DocumentoRecibido[] {
   return res.docs.map((d) => ({ id: d.id, fields: d.data() }));
@@ -35,8 +32,8 @@ function comprobarValores(campos: Record<string, ValorCampo>): void {
 }
 
 /** Adapter over the document database: fetch, add, update and delete. */
-export class Documentos {
-  readonly db: Firestore;
+export class Documentos implements AdaptadorDocumentos {
+  private readonly db: Firestore;
 
   constructor(app: FirebaseApp, emulatorHost?: string) {
     this.db = getFirestore(app);

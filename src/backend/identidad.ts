@@ -4,6 +4,7 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
+  getIdTokenResult,
   indexedDBLocalPersistence,
   initializeAuth,
   inMemoryPersistence,
@@ -119,6 +120,18 @@ export class Identidad {
 
   cerrarSesion(): Promise<void> {
     return traducirRechazos(() => signOut(this.auth));
+  }
+
+  /** When the current user signed in (epoch ms), as the identity service's token states it. */
+  momentoDeInicioDeSesion(): Promise<number> {
+    return traducirRechazos(async () => {
+      const actual = this.auth.currentUser;
+      if (!actual) throw new ErrorDeRechazo('no-current-user', 'No hay usuario actual.');
+      const { authTime } = await getIdTokenResult(actual);
+      const ms = Date.parse(authTime);
+      if (Number.isNaN(ms)) throw new Error(`Hora de inicio de sesión no válida: "${authTime}"`);
+      return ms;
+    });
   }
 
   /** Deletes the given user, which must be the current one. */

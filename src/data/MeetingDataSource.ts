@@ -5,7 +5,7 @@ import type { FechaHora } from './fechaHora';
 /** What a notification says of the handed records. */
 export type TipoCambio = 'add' | 'remove' | 'reset';
 
-export type OyenteCambios = (kind: TipoCambio, records: Evento[]) => void;
+type OyenteCambios = (kind: TipoCambio, records: Evento[]) => void;
 
 /** The month calendar view's window on the event list: the very list, never a copy. */
 export class MeetingDataSource {

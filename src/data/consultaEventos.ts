@@ -1,5 +1,6 @@
 import type { AdaptadorDocumentos } from './adaptadorDocumentos';
 import { COLECCION_EVENTOS, eventoDesdeDocumento, type Evento } from './evento';
+import { textoDeError } from './textoDeError';
 
 /**
  * The events of user `uid`, in the order the service returns them; no request without a
@@ -18,8 +19,20 @@ export async function cargarEventosDeUsuario(
     try {
       eventos.push(eventoDesdeDocumento(doc));
     } catch (e) {
-      log(`Evento omitido: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Evento omitido: ${textoDeError(e)}`);
     }
   }
   return eventos;
+}
+
+/**
+ * Deletes every event document of user `uid`, one after the other, whether it can be read as
+ * an event or not; the first refusal stops it.
+ */
+export async function borrarEventosDeUsuario(
+  docs: AdaptadorDocumentos,
+  uid: string,
+): Promise<void> {
+  const documentos = await docs.obtenerConFiltros(COLECCION_EVENTOS, [['uid', uid]]);
+  for (const doc of documentos) await docs.eliminar(COLECCION_EVENTOS, doc.id);
 }

@@ -129,8 +129,8 @@ describe('event documents', () => {
     ['missing colour', { color: undefined }, 'color'],
     ['colour as text', { color: '4294918273' }, 'color'],
     ['fractional colour', { color: 1.5 }, 'color'],
-    ['negative colour', { color: -1 }, 'color'],
-    ['colour beyond 32 bits', { color: 4294967296 }, 'color'],
+    ['fractional negative colour', { color: -0.5 }, 'color'],
+    ['infinite colour', { color: Infinity }, 'color'],
   ])('rejects a document with %s, naming it and the field', (_caso, cambio, campo) => {
     const fields: Record<string, unknown> = { ...camposBuenos, ...cambio };
     for (const k of Object.keys(fields)) if (fields[k] === undefined) delete fields[k];
@@ -145,6 +145,20 @@ describe('event documents', () => {
     expect([e.documentoId, e.campo]).toEqual(['malo7', campo]);
     expect(e.message).toContain('"malo7"');
     expect(e.message).toContain(`"${campo}"`);
+  });
+
+  it.each<[string, number, number]>([
+    ['zero', 0, 0],
+    ['all bits set', 0xffffffff, 0xffffffff],
+    ['pink A200 as a signed 32-bit value', -49023, 0xffff4081],
+    ['the lowest signed 32-bit value', -0x80000000, 0x80000000],
+    ['minus one', -1, 0xffffffff],
+    ['one above 32 bits', 0x100000000, 0],
+    ['above 32 bits, low bits kept', 0x3_ffff4081, 0xffff4081],
+    ['a wide negative value', -0x1_00000001, 0xffffffff],
+  ])('reads a colour stored as %s by its low 32 bits', (_caso, almacenado, argb) => {
+    const ev = eventoDesdeDocumento({ id: 'c1', fields: { ...camposBuenos, color: almacenado } });
+    expect(ev.color.toArgb32()).toBe(argb);
   });
 
   it('does not take inherited keys for fields', () => {

@@ -39,14 +39,14 @@ export function idProvisional(v: ValoresEvento): number {
 
 /** An event in memory. Its only change in place is taking its document's identifier. */
 export class Evento implements ValoresEvento {
-  private _id: IdEvento;
+  private identificador: IdEvento;
   readonly startTime: FechaHora;
   readonly endTime: FechaHora;
   readonly subject: string;
   readonly color: Color;
 
   constructor(v: ValoresEvento & { readonly id: IdEvento }) {
-    this._id = v.id;
+    this.identificador = v.id;
     this.startTime = v.startTime;
     this.endTime = v.endTime;
     this.subject = v.subject;
@@ -59,19 +59,19 @@ export class Evento implements ValoresEvento {
   }
 
   get id(): IdEvento {
-    return this._id;
+    return this.identificador;
   }
 
   /** Takes the identifier of the document its add created. */
   asignarId(docId: string): void {
-    this._id = docId;
+    this.identificador = docId;
   }
 
   /** Equal start, end, subject, colour and identifier. */
   equals(other: unknown): boolean {
     return (
       other instanceof Evento &&
-      other._id === this._id &&
+      other.identificador === this.identificador &&
       other.startTime.equals(this.startTime) &&
       other.endTime.equals(this.endTime) &&
       other.subject === this.subject &&
@@ -115,17 +115,17 @@ function fecha(doc: DocumentoRecibido, campo: string): FechaHora {
   }
 }
 
+/**
+ * Any stored integer, by its low 32 bits: other clients may store the signed ARGB value
+ * (Java's and Android's `int`), or a wider one.
+ */
 function color(doc: DocumentoRecibido): Color {
   const campo = 'color';
   const v = valor(doc, campo);
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 0xffffffff) {
-    throw new ErrorDocumentoEvento(
-      doc.id,
-      campo,
-      `no es un entero de 0 a 4294967295: ${String(v)}`,
-    );
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new ErrorDocumentoEvento(doc.id, campo, `no es un entero: ${String(v)}`);
   }
-  return Color.fromArgb32(v);
+  return Color.fromArgb32(v >>> 0);
 }
 
 /** Reads an event document; times are kept as stored, not truncated. */

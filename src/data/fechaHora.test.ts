@@ -154,6 +154,9 @@ describe('parse', () => {
     '2025-03-14T16:30:00Z+01',
     '+275761-01-01',
     '-275761-01-01',
+    '275760-09-13T00:00:00.000001Z',
+    '+275760-09-13T01:00:00.000001+01:00',
+    '-271821-04-19T23:59:59.999999Z',
     'mañana',
   ])('rejects %j, quoting it', (texto) => {
     expect(() => FechaHora.parse(texto)).toThrowError(`"${texto}"`);
@@ -201,6 +204,17 @@ describe('values', () => {
   it('rejects fractional fields and instants outside the Date range', () => {
     expect(() => FechaHora.local(2025, 1.5)).toThrow(RangeError);
     expect(() => FechaHora.utc(275760, 9, 13, 0, 0, 0, 1)).toThrow(RangeError);
+    // Microseconds count: a Date alone would take the first of these as its last instant.
+    expect(() => FechaHora.utc(275760, 9, 13, 0, 0, 0, 0, 1)).toThrow(RangeError);
+    expect(() =>
+      FechaHora.utc(275760, 9, 12, 23, 59, 59, 999, 999).add({ microseconds: 1 }),
+    ).not.toThrow();
+    expect(() =>
+      FechaHora.utc(275760, 9, 12, 23, 59, 59, 999, 999).add({ microseconds: 2 }),
+    ).toThrow(RangeError);
+    expect(FechaHora.parse('275760-09-13T00:00:00.000000Z').epochMs).toBe(8.64e15);
+    const primero = FechaHora.parse('-271821-04-20T00:00:00.000001Z');
+    expect([primero.epochMs, primero.microsecond]).toEqual([-8.64e15, 1]);
     expect(() => FechaHora.fromDate(new Date(Number.NaN))).toThrow(RangeError);
   });
 

@@ -68,6 +68,14 @@ function epochDeCampos(
   return d.getTime();
 }
 
+/** The last instant a `Date` holds, in ms from the epoch; the first is its negative. */
+const ULTIMO_EPOCH_MS = 8_640_000_000_000_000;
+
+/** Past the last instant only by microseconds, which a `Date` does not see. */
+function masAllaDelUltimoInstante(epochMs: number, microsecond: number): boolean {
+  return epochMs === ULTIMO_EPOCH_MS && microsecond > 0;
+}
+
 /** Calendar fields from the year down to the microsecond; those left out are 1 or 0. */
 type Campos = [
   year: number,
@@ -100,7 +108,7 @@ export class FechaHora {
 
   private constructor(epochMs: number, microsecond: number, isUtc: boolean) {
     const fecha = new Date(epochMs);
-    if (Number.isNaN(fecha.getTime())) {
+    if (Number.isNaN(fecha.getTime()) || masAllaDelUltimoInstante(epochMs, microsecond)) {
       throw new RangeError(`Fecha fuera del intervalo admitido: ${epochMs} ms`);
     }
     this.epochMs = epochMs;
@@ -222,7 +230,13 @@ export class FechaHora {
     const epoch =
       epochDeCampos(isUtc, year, month, day, hour, minute, second, millisecond) -
       offsetMin * MS_POR_MINUTO;
-    if (Number.isNaN(epoch) || Number.isNaN(new Date(epoch).getTime())) throw fallo();
+    if (
+      Number.isNaN(epoch) ||
+      Number.isNaN(new Date(epoch).getTime()) ||
+      masAllaDelUltimoInstante(epoch, microsecond)
+    ) {
+      throw fallo();
+    }
     return new FechaHora(epoch, microsecond, isUtc);
   }
 

@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { Subscribers } from './store';
 import './messages.css';
 
@@ -42,8 +49,30 @@ export function MessageArea() {
   return current ? <Band key={current.id} message={current} /> : null;
 }
 
+/**
+ * While a band is shown, its height is `--zv-message-height` on the document, so that a
+ * floating button can move up beside it, as beside a snack bar.
+ */
+function useHeightOnDocument(band: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = band.current;
+    if (!el) return;
+    const root = document.documentElement.style;
+    const publish = () => root.setProperty('--zv-message-height', `${el.offsetHeight}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.removeProperty('--zv-message-height');
+    };
+  }, [band]);
+}
+
 function Band({ message }: { message: Message }) {
   const [leaving, setLeaving] = useState(false);
+  const band = useRef<HTMLDivElement>(null);
+  useHeightOnDocument(band);
   useEffect(() => {
     const leave = setTimeout(() => setLeaving(true), MESSAGE_DURATION_MS);
     const end = setTimeout(() => withdraw(message.id), MESSAGE_DURATION_MS + 150);
@@ -55,6 +84,7 @@ function Band({ message }: { message: Message }) {
   return (
     <div className="message-area" role="status" aria-live="polite">
       <div
+        ref={band}
         className={leaving ? 'message message--leaving' : 'message'}
         style={{ backgroundColor: message.background }}
       >

@@ -37,6 +37,7 @@ test('a user registers, moves between pages, resets, signs out and in, reloads a
   await expect(page.getByRole('heading', { name: 'Tu Cuenta' })).toBeVisible();
   await expect(page.getByText(correo, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Reestablecer mi contraseña' }).click();
+  await expect(page.getByText('Correo enviado con éxito.')).toBeVisible();
   await expect.poll(() => correosDeRestablecimiento(correo)).toBe(1);
 
   await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
@@ -58,6 +59,7 @@ test('a user registers, moves between pages, resets, signs out and in, reloads a
 
   await irAPagina(page, 'Tú');
   await page.getByRole('button', { name: 'BORRAR CUENTA' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Si, borrar' }).click();
   await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
   await escribirCredenciales(page, correo, 'contrasenia1');
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();

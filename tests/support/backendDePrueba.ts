@@ -4,6 +4,7 @@ import { inject } from 'vitest';
 import { leerAjustesConexion, type AjustesConexion } from '../../src/backend/ajustesConexion';
 import { crearBackend, type Backend } from '../../src/backend/crearBackend';
 import type { FechaHora } from '../../src/data/fechaHora';
+import type { Clock } from '../../src/platform/clock';
 
 /** Marks this file's run: app names, addresses and document ids made with it do not collide. */
 export const corrida = `${Date.now().toString(36)}-${process.pid}`;
@@ -43,9 +44,9 @@ export async function usuarioNuevo(prefijo: string): Promise<{ backend: Backend;
 }
 
 /** A clock whose n-th reading (from 0) is `lectura(n)`. */
-export function relojDeLecturas(lectura: (n: number) => FechaHora): { ahora: () => FechaHora } {
+export function relojDeLecturas(lectura: (n: number) => FechaHora): Clock<FechaHora> {
   let n = 0;
-  return { ahora: () => lectura(n++) };
+  return { now: () => lectura(n++) };
 }
 
 /** Polls until the condition holds; the test's timeout bounds the wait. */

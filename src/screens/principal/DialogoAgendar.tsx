@@ -15,7 +15,7 @@ interface Props {
 export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
   // Fixed when the dialog is built; later rebuilds of the main screen keep them.
   const [parametros] = useState(() =>
-    parametrosAgendar(estado._hoy, () => estado.colaboradores.clock.ahora()),
+    parametrosAgendar(estado._hoy, () => estado.colaboradores.clock.now()),
   );
   return (
     <PanelFormularioEvento

@@ -1,12 +1,14 @@
 import { IonAlert } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { Dialogo } from './PilaDeDialogos';
+import type { Evento } from '../../data/evento';
 import type { PPrincipalState } from './PPrincipalState';
 import './DialogoEliminarEvento.css';
 
 interface Props {
   estado: PPrincipalState;
-  dialogo: Extract<Dialogo, { tipo: 'eliminar' }>;
+  /** The stack's identifier of this alert. */
+  id: number;
+  evento: Evento;
 }
 
 /**
@@ -14,14 +16,14 @@ interface Props {
  * active, until the deletion has finished; further presses meanwhile are ignored. Dismissed
  * early, the alert goes and the deletion carries on.
  */
-export function DialogoEliminarEvento({ estado, dialogo }: Props) {
+export function DialogoEliminarEvento({ estado, id, evento }: Props) {
   const [abierto, setAbierto] = useState(true);
   const enCurso = useRef(false);
 
   const eliminar = () => {
     if (!enCurso.current) {
       enCurso.current = true;
-      void estado._eliminarReunion(dialogo.evento).finally(() => setAbierto(false));
+      void estado.eliminarReunion(evento).finally(() => setAbierto(false));
     }
     return false;
   };
@@ -36,8 +38,7 @@ export function DialogoEliminarEvento({ estado, dialogo }: Props) {
         { text: 'Cancelar', role: 'cancel', cssClass: 'alerta-eliminar__boton' },
         { text: 'Si, eliminar', cssClass: 'alerta-eliminar__boton', handler: eliminar },
       ]}
-      // Leaves the stack once the toolkit has finished with the closed alert.
-      onDidDismiss={() => setTimeout(() => estado.dialogos.cerrar(dialogo))}
+      onDidDismiss={() => estado.dialogos.salirTrasCerrarse(id)}
     />
   );
 }

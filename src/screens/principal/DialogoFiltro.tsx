@@ -13,20 +13,21 @@ interface Props {
 const OPCIONES_LISTA = { cssClass: 'lista-alcaldias', size: 'cover' } as const;
 
 /**
- * Narrows the feed by place type and borough. A choice is written straight into the main
- * screen's state and redraws only this dialog; the feed changes when a query completes.
+ * Narrows the feed by place type and borough. A choice is written into the main screen's
+ * state without a rebuild of the screen and redraws only this dialog; the feed changes when a
+ * query completes.
  */
 export function DialogoFiltro({ estado, cerrar }: Props) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
 
   const elegirTipo = (tipo: string) => {
-    estado._tipoSeleccionado = estado._tipoSeleccionado === tipo ? null : tipo;
+    estado.elegirTipo(tipo);
     redibujar();
   };
 
   const elegirAlcaldia = (alcaldia: unknown) => {
     if (typeof alcaldia !== 'string') return;
-    estado._alcaldiaSeleccionada = alcaldia;
+    estado.elegirAlcaldia(alcaldia);
     redibujar();
   };
 
@@ -36,8 +37,7 @@ export function DialogoFiltro({ estado, cerrar }: Props) {
   };
 
   const limpiar = () => {
-    estado._tipoSeleccionado = null;
-    estado._alcaldiaSeleccionada = null;
+    estado.borrarFiltro();
     redibujar();
     void estado._limpiarFiltro();
   };

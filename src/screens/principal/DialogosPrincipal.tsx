@@ -1,11 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog, type DialogVariant } from '../../platform/Dialog';
 import { DialogoAgendar } from './DialogoAgendar';
+import { DialogoBorrarCuenta } from './DialogoBorrarCuenta';
 import { DialogoDetalleLugar } from './DialogoDetalleLugar';
 import { DialogoEditarEvento } from './DialogoEditarEvento';
 import { DialogoEliminarEvento } from './DialogoEliminarEvento';
 import { DialogoFiltro } from './DialogoFiltro';
-import type { Dialogo as DialogoAbierto } from './PilaDeDialogos';
+import type { DialogoAbierto, EntradaDePila } from './PilaDeDialogos';
 import type { PPrincipalState } from './PPrincipalState';
 
 interface Contenido {
@@ -14,12 +15,11 @@ interface Contenido {
   cuerpo: ReactNode;
 }
 
-/** What one open dialog shows; `cerrar` closes it with its animation. */
-function contenidoDe(
-  d: DialogoAbierto,
-  estado: PPrincipalState,
-  cerrar: () => void,
-): Contenido | null {
+/** The dialogs shown as modal panels; the others are the toolkit's standard alert. */
+type DialogoModal = Exclude<DialogoAbierto, { tipo: 'eliminar' | 'borrarCuenta' }>;
+
+/** What one open modal shows; `cerrar` closes it with its animation. */
+function contenidoDe(d: DialogoModal, estado: PPrincipalState, cerrar: () => void): Contenido {
   switch (d.tipo) {
     case 'detalle':
       return {
@@ -39,46 +39,33 @@ function contenidoDe(
         variante: 'margin',
         cuerpo: <DialogoEditarEvento estado={estado} evento={d.evento} cerrar={cerrar} />,
       };
-    default:
-      return null;
+    default: {
+      const sinContenido: never = d;
+      throw new Error(`Diálogo sin contenido: ${JSON.stringify(sinContenido)}`);
+    }
   }
-}
-
-const claves = new WeakMap<DialogoAbierto, number>();
-let siguienteClave = 1;
-function claveDe(d: DialogoAbierto): number {
-  let k = claves.get(d);
-  if (k === undefined) {
-    k = siguienteClave++;
-    claves.set(d, k);
-  }
-  return k;
 }
 
 /** The main screen's open dialogs as modals, topmost last. */
 export function DialogosPrincipal({ estado }: { estado: PPrincipalState }) {
   const abiertos = useSyncExternalStore(estado.dialogos.subscribe, estado.dialogos.getSnapshot);
-  return abiertos.map((d) => <DialogoDeLaPila key={claveDe(d)} dialogo={d} estado={estado} />);
+  return abiertos.map((entrada) => (
+    <DialogoDeLaPila key={entrada.id} entrada={entrada} estado={estado} />
+  ));
 }
 
-function DialogoDeLaPila({
-  dialogo,
-  estado,
-}: {
-  dialogo: DialogoAbierto;
-  estado: PPrincipalState;
-}) {
+function DialogoDeLaPila({ entrada, estado }: { entrada: EntradaDePila; estado: PPrincipalState }) {
   const [abierto, setAbierto] = useState(true);
-  // The delete confirmation is the toolkit's standard alert, not a modal panel.
-  if (dialogo.tipo === 'eliminar')
-    return <DialogoEliminarEvento estado={estado} dialogo={dialogo} />;
+  const { id, dialogo } = entrada;
+  if (dialogo.tipo === 'eliminar') {
+    return <DialogoEliminarEvento estado={estado} id={id} evento={dialogo.evento} />;
+  }
+  if (dialogo.tipo === 'borrarCuenta') return <DialogoBorrarCuenta estado={estado} id={id} />;
   const contenido = contenidoDe(dialogo, estado, () => setAbierto(false));
-  if (!contenido) return null;
   return (
     <Dialog
       open={abierto}
-      // Leaves the stack once the toolkit has finished with the closed modal.
-      onClosed={() => setTimeout(() => estado.dialogos.cerrar(dialogo))}
+      onClosed={() => estado.dialogos.salirTrasCerrarse(id)}
       label={contenido.etiqueta}
       variant={contenido.variante}
     >

@@ -6,7 +6,7 @@ import { DateTimePickerButton, type PickerFields } from '../../platform/dateTime
 import './FormularioEvento.css';
 
 /** Bounds, first value and marked day of one picker. */
-export interface ParametrosSelector {
+interface ParametrosSelector {
   readonly minimo: FechaHora;
   readonly maximo: FechaHora;
   readonly valor: FechaHora;
@@ -19,14 +19,14 @@ export interface ParametrosFormulario {
 }
 
 /** What the form writes: the main screen's working values. */
-export interface EstadoFormulario {
+interface EstadoFormulario {
   _fijarFechaInicial(valor: FechaHora): void;
   _fijarFechaFinal(valor: FechaHora): void;
-  _colorElegido: Color;
+  elegirColor(color: Color): void;
 }
 
 /** The day with the month and day of `hoy` four years later, at 00:00. */
-export function hoyMasCuatroAnios(hoy: FechaHora): FechaHora {
+function hoyMasCuatroAnios(hoy: FechaHora): FechaHora {
   return FechaHora.local(hoy.year + 4, hoy.month, hoy.day);
 }
 
@@ -121,12 +121,7 @@ export function FormularioEvento(props: {
         alCambiar={(v) => estado._fijarFechaFinal(v)}
       />
       <div className="formulario-evento__color">
-        <ColorChooser
-          onChange={(argb) => {
-            // A plain assignment: the chooser's report rebuilds nothing.
-            estado._colorElegido = Color.fromArgb32(argb);
-          }}
-        />
+        <ColorChooser onChange={(argb) => estado.elegirColor(Color.fromArgb32(argb))} />
       </div>
     </div>
   );

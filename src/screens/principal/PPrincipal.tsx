@@ -2,6 +2,7 @@ import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { mdiAccountBox, mdiCalendarMonth, mdiFilter, mdiHome } from '@mdi/js';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Icon } from '../../platform/Icon';
+import { subscribeOnline } from '../../platform/onlineStatus';
 import { PageSwitcher } from '../../platform/PageSwitcher';
 import { DialogosPrincipal } from './DialogosPrincipal';
 import { _paginaCalendario } from './PaginaCalendario';
@@ -24,6 +25,7 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
     raiz.setProperty('--zv-messages-offset', '56px');
     return () => void raiz.removeProperty('--zv-messages-offset');
   }, []);
+  useEffect(() => subscribeOnline(() => estado.reintentarCargaDeEventos()), [estado]);
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
   const paginas = [

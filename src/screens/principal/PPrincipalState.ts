@@ -1,3 +1,4 @@
+import type { Usuario } from '../../backend/identidad';
 import type { AdaptadorDocumentos } from '../../data/adaptadorDocumentos';
 import { ROSA_A200, type Color } from '../../data/color';
 import { cargarEventosDeUsuario } from '../../data/consultaEventos';
@@ -17,40 +18,22 @@ import {
   type Lugar,
 } from '../../data/lugar';
 import { MeetingDataSource } from '../../data/MeetingDataSource';
+import { textoDeError } from '../../data/textoDeError';
+import type { Clock } from '../../platform/clock';
 import { showSnackBar } from '../../platform/messages';
 import { PageController } from '../../platform/PageSwitcher';
+import { Subscribers } from '../../platform/store';
+import { AltasEnCurso } from './AltasEnCurso';
 import { PilaDeDialogos } from './PilaDeDialogos';
-
-export interface UsuarioActual {
-  readonly uid: string;
-  readonly email: string | null;
-}
 
 /** What the main screen's state needs from outside. */
 export interface Colaboradores {
-  identity: { usuarioActual(): UsuarioActual | null };
+  identity: { usuarioActual(): Usuario | null };
   documents: AdaptadorDocumentos;
-  clock: { ahora(): FechaHora };
+  clock: Clock<FechaHora>;
   log: (linea: string) => void;
   /** Shows a transient error message; the app-wide message area unless given. */
   avisar?: (texto: string) => void;
-}
-
-/** An add still running or done: the records standing for it and the identifier it yields. */
-interface Alta {
-  /** The scheduled record and every record that replaced it by an edit. */
-  readonly registros: Evento[];
-  /** The new document's identifier, or null when no document was written. */
-  readonly resultado: Promise<string | null>;
-}
-
-/** A request's error as one line: its code (when it has one) and its message. */
-function textoDeError(e: unknown): string {
-  if (e instanceof Error) {
-    const codigo = (e as { code?: unknown }).code;
-    return typeof codigo === 'string' ? `[${codigo}] ${e.message}` : e.message;
-  }
-  return String(e);
 }
 
 /** Removes that very record from the list; whether it was there. */
@@ -60,8 +43,6 @@ function quitarRegistro(lista: Evento[], registro: Evento): boolean {
   lista.splice(i, 1);
   return true;
 }
-
-type Oyente = () => void;
 
 /** Fields a place card cannot be built without. */
 const CAMPOS_DE_TARJETA = ['nombre', 'imagen', 'etiqueta'] as const;
@@ -81,36 +62,33 @@ export class PPrincipalState {
   _colorElegido: Color = ROSA_A200;
   readonly _eventos: Evento[] = [];
   _fuenteEventos: MeetingDataSource | null = null;
-  private _correo: { valor: string | null } | null = null;
+  private correoLeido: { valor: string | null } | null = null;
 
   /** Open dialogs, topmost last; opening or closing one does not rebuild the screen. */
   readonly dialogos = new PilaDeDialogos();
 
   /** The add of each record scheduled in this run (and of the records replacing it). */
-  private readonly altas = new WeakMap<Evento, Alta>();
+  private readonly altas = new AltasEnCurso();
 
   private feed: { de: readonly Lugar[]; validos: readonly Lugar[] } | null = null;
-  private readonly oyentes = new Set<Oyente>();
+  private readonly cambios = new Subscribers();
   private version = 0;
   private desechado = false;
+  private cargaDeEventos: 'sin empezar' | 'en curso' | 'fallida' | 'hecha' = 'sin empezar';
 
   constructor(readonly colaboradores: Colaboradores) {
     const { clock } = colaboradores;
-    this._hoy = clock.ahora();
-    this._fechaInicial = clock.ahora();
-    this._fechaFinal = clock.ahora();
+    this._hoy = clock.now();
+    this._fechaInicial = clock.now();
+    this._fechaFinal = clock.now();
   }
 
   /** E-mail of the user signed in when first read; kept for the life of the state. */
   get correo(): string | null {
-    if (!this._correo) {
-      this._correo = { valor: this.colaboradores.identity.usuarioActual()?.email ?? null };
+    if (!this.correoLeido) {
+      this.correoLeido = { valor: this.colaboradores.identity.usuarioActual()?.email ?? null };
     }
-    return this._correo.valor;
-  }
-
-  get disposed(): boolean {
-    return this.desechado;
+    return this.correoLeido.valor;
   }
 
   initState(): void {
@@ -123,7 +101,6 @@ export class PPrincipalState {
     this.desechado = true;
     this._controladorPaginas.dispose();
     this.dialogos.cerrarTodos();
-    this.oyentes.clear();
   }
 
   /** Applies a change and rebuilds the screen; after dispose it changes nothing. */
@@ -131,23 +108,45 @@ export class PPrincipalState {
     if (this.desechado) return;
     cambio();
     this.version++;
-    for (const o of this.oyentes) o();
+    this.cambios.notify();
   }
 
-  subscribe = (o: Oyente): (() => void) => {
-    this.oyentes.add(o);
-    return () => this.oyentes.delete(o);
-  };
+  readonly subscribe = this.cambios.subscribe;
 
-  getSnapshot = (): number => this.version;
+  readonly getSnapshot = (): number => this.version;
 
   /** Loads all places. */
-  async _entrada(): Promise<void> {
-    this._aplicarLugares(await consultarLugares(this.colaboradores.documents));
+  _entrada(): Promise<void> {
+    return this.cargarLugares(() => consultarLugares(this.colaboradores.documents));
+  }
+
+  /**
+   * Runs a place query and applies its result. A failure keeps the list as it was, is logged
+   * and told; the returned promise never fails.
+   */
+  private async cargarLugares(consulta: () => Promise<readonly Lugar[]>): Promise<void> {
+    let resultado: readonly Lugar[];
+    try {
+      resultado = await consulta();
+    } catch (e) {
+      this.colaboradores.log(`Error al cargar lugares: ${textoDeError(e)}`);
+      this.avisarError('Error. No se pudieron cargar los lugares.');
+      return;
+    }
+    this.aplicarLugares(resultado);
+  }
+
+  /** The feed's pull-down: the filtered query while a type or a borough is chosen, else all. */
+  recargarLugares(): Promise<void> {
+    const tipo = this._tipoSeleccionado;
+    const alcaldia = this._alcaldiaSeleccionada;
+    return tipo === null && alcaldia === null
+      ? this._entrada()
+      : this._aplicarFiltros(tipo, alcaldia);
   }
 
   /** Replaces the place list by a query's result. */
-  _aplicarLugares(resultado: readonly Lugar[]): void {
+  aplicarLugares(resultado: readonly Lugar[]): void {
     this.setState(() => {
       this._lugares = resultado;
     });
@@ -157,14 +156,14 @@ export class PPrincipalState {
    * The places the feed can show: those with text in "nombre", "imagen" and "etiqueta".
    * Each place left out is logged once per place list.
    */
-  _lugaresDelFeed(): readonly Lugar[] {
+  lugaresDelFeed(): readonly Lugar[] {
     if (this.feed?.de !== this._lugares) {
       const validos = this._lugares.filter((lugar) => {
         try {
           for (const campo of CAMPOS_DE_TARJETA) leerTexto(lugar, campo);
           return true;
         } catch (e) {
-          this.colaboradores.log(`Lugar omitido: ${e instanceof Error ? e.message : String(e)}`);
+          this.colaboradores.log(`Lugar omitido: ${textoDeError(e)}`);
           return false;
         }
       });
@@ -198,10 +197,10 @@ export class PPrincipalState {
   }
 
   /** After a save: the working values are now, now and pink A200 again, without a rebuild. */
-  _reiniciarValoresDeTrabajo(): void {
+  reiniciarValoresDeTrabajo(): void {
     const { clock } = this.colaboradores;
-    this._fechaInicial = clock.ahora();
-    this._fechaFinal = clock.ahora();
+    this._fechaInicial = clock.now();
+    this._fechaFinal = clock.now();
     this._colorElegido = ROSA_A200;
   }
 
@@ -226,19 +225,11 @@ export class PPrincipalState {
    * records leave the list and the user is told.
    */
   guardarEventoEnFirestore(evento: Evento): Promise<string | null> {
-    const registros = [evento];
-    const resultado = this.agregarDocumento(evento).then(
-      (id) => {
-        if (id !== null) for (const r of registros) r.asignarId(id);
-        return id;
-      },
-      (e: unknown) => {
-        this.altaFallida(registros, e);
-        return null;
-      },
+    return this.altas.iniciar(
+      evento,
+      () => this.agregarDocumento(evento),
+      (registros, e) => this.altaFallida(registros, e),
     );
-    this.altas.set(evento, { registros, resultado });
-    return resultado;
   }
 
   private async agregarDocumento(evento: Evento): Promise<string | null> {
@@ -292,18 +283,14 @@ export class PPrincipalState {
         if (i >= 0) this._eventos[i] = nuevo;
         this._fuenteEventos?.notifyChange('reset', this._eventos);
       });
-      const alta = this.altas.get(evento) ?? (anterior ? this.altas.get(anterior) : undefined);
-      if (alta) {
-        alta.registros.push(nuevo);
-        this.altas.set(nuevo, alta);
-      }
+      const alta = this.altas.reemplazar(evento, anterior, nuevo);
       const campos = camposParaActualizar({
         fechaInicial: this._fechaInicial,
         fechaFinal: this._fechaFinal,
         subject: evento.subject,
         color: this._colorElegido,
       });
-      const destino = alta ? await alta.resultado : id;
+      const destino = alta ? await alta : id;
       // A failed add has already taken the record away: there is no document to update.
       if (destino === null) return;
       await documents.actualizar(COLECCION_EVENTOS, destino, campos);
@@ -331,11 +318,11 @@ export class PPrincipalState {
    * waits for it, so the document it creates is the one deleted. A refused delete keeps the
    * event and tells the user.
    */
-  async _eliminarReunion(evento: Evento): Promise<void> {
+  async eliminarReunion(evento: Evento): Promise<void> {
     const { documents, log } = this.colaboradores;
     try {
-      const alta = this.altas.get(evento);
-      const id = alta ? await alta.resultado : String(evento.id);
+      const alta = this.altas.resultadoDe(evento);
+      const id = alta ? await alta : String(evento.id);
       // A failed add has already taken the record away: there is no document to delete.
       if (id === null) return;
       await documents.eliminar(COLECCION_EVENTOS, id);
@@ -356,15 +343,42 @@ export class PPrincipalState {
     (this.colaboradores.avisar ?? showSnackBar)(texto);
   }
 
+  /** Opens the question before the account is deleted. */
+  confirmarBorrarCuenta(): void {
+    this.dialogos.abrir({ tipo: 'borrarCuenta' });
+  }
+
   /** Opens the filter dialog. */
   _mostrarBuscador(): void {
     this.dialogos.abrir({ tipo: 'filtro' });
   }
 
+  /** The filter's type chip: a tap selects its type, or deselects it when it is the one chosen. */
+  elegirTipo(tipo: string): void {
+    // Plain assignments: the filter dialog rebuilds itself alone.
+    this._tipoSeleccionado = this._tipoSeleccionado === tipo ? null : tipo;
+  }
+
+  /** The filter's borough, as the drop-down reports it. */
+  elegirAlcaldia(alcaldia: string): void {
+    this._alcaldiaSeleccionada = alcaldia;
+  }
+
+  /** No type and no borough chosen. */
+  borrarFiltro(): void {
+    this._tipoSeleccionado = null;
+    this._alcaldiaSeleccionada = null;
+  }
+
+  /** The colour chooser's report: a plain assignment, nothing is rebuilt. */
+  elegirColor(color: Color): void {
+    this._colorElegido = color;
+  }
+
   /** Fetches the places of the given type and borough (either may be none). */
-  async _aplicarFiltros(tipo: string | null, alcaldia: string | null): Promise<void> {
-    this._aplicarLugares(
-      await consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
+  _aplicarFiltros(tipo: string | null, alcaldia: string | null): Promise<void> {
+    return this.cargarLugares(() =>
+      consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
     );
   }
 
@@ -373,16 +387,38 @@ export class PPrincipalState {
     return this._entrada();
   }
 
-  /** Loads the signed-in user's events and tells the calendar. */
+  /**
+   * Loads the signed-in user's events and tells the calendar. A document already in the list
+   * under its identifier (a visit scheduled meanwhile) is not added again. A failure keeps the
+   * list as it was, is logged and told, and leaves the load to be tried again.
+   */
   async _cargarEventosDesdeFirestore(): Promise<void> {
     const { identity, documents, log } = this.colaboradores;
     const usuario = identity.usuarioActual();
     if (!usuario) return;
-    const cargados = await cargarEventosDeUsuario(documents, usuario.uid, log);
+    this.cargaDeEventos = 'en curso';
+    let cargados: Evento[];
+    try {
+      cargados = await cargarEventosDeUsuario(documents, usuario.uid, log);
+    } catch (e) {
+      this.cargaDeEventos = 'fallida';
+      log(`Error al cargar eventos: ${textoDeError(e)}`);
+      this.avisarError('Error. No se pudieron cargar tus eventos.');
+      return;
+    }
+    this.cargaDeEventos = 'hecha';
     this.setState(() => {
-      this._eventos.push(...cargados);
+      const presentes = new Set(this._eventos.map((r) => r.id));
+      this._eventos.push(...cargados.filter((r) => !presentes.has(r.id)));
       this._fuenteEventos?.notifyChange('reset', this._eventos);
     });
+  }
+
+  /** Tries the event load again if the last one failed (the calendar shown, the network back). */
+  reintentarCargaDeEventos(): void {
+    if (this.cargaDeEventos === 'fallida' && !this.desechado) {
+      void this._cargarEventosDesdeFirestore();
+    }
   }
 
   _itemPresionado(index: number): void {

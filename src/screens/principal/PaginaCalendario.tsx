@@ -1,7 +1,8 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { Evento } from '../../data/evento';
 import type { FechaHora } from '../../data/fechaHora';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
+import type { Clock } from '../../platform/clock';
 import {
   MonthCalendarView,
   type CalendarTapDetails,
@@ -9,11 +10,12 @@ import {
 } from '../../platform/monthCalendar';
 
 /** What the calendar page reads and calls of the main screen's state. */
-export interface EstadoCalendario {
+interface EstadoCalendario {
   readonly _fuenteEventos: MeetingDataSource | null;
-  readonly colaboradores: { readonly clock: { ahora(): FechaHora } };
+  readonly colaboradores: { readonly clock: Clock<FechaHora> };
   _editarReunion(evento: Evento): void;
   _confirmarEliminacion(evento: Evento): void;
+  reintentarCargaDeEventos(): void;
 }
 
 const ROSA_A200 = 'var(--zv-pink-a200)';
@@ -61,7 +63,9 @@ function primero(detalles: CalendarTapDetails<Evento>): Evento | null {
 /** The calendar page: the user's visits in a month view with the selected day's agenda. */
 export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
   const fuente = estado._fuenteEventos;
-  const ahora = () => estado.colaboradores.clock.ahora().toDate();
+  // Each time the page comes into view, a failed event load is tried again.
+  useEffect(() => estado.reintentarCargaDeEventos(), [estado]);
+  const ahora = () => estado.colaboradores.clock.now().toDate();
   return (
     <div className="pagina pagina-calendario" style={estilos.pagina}>
       <h1 style={estilos.titulo}>Calendario</h1>

@@ -1,3 +1,4 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { memo, useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { leerTexto, type Lugar } from '../../data/lugar';
@@ -17,7 +18,12 @@ function Saludo() {
   );
 }
 
-const COMPONENTES = { Header: Saludo };
+/** Room after the last card, so that the floating filter button never covers it. */
+function Pie() {
+  return <div className="pie-inicio" aria-hidden="true" />;
+}
+
+const COMPONENTES = { Header: Saludo, Footer: Pie };
 
 interface PropsTarjeta {
   lugar: Lugar;
@@ -50,7 +56,7 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
 
 /** The places feed: the greeting, then one card per place, in list order. */
 export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
-  const lugares = estado._lugaresDelFeed();
+  const lugares = estado.lugaresDelFeed();
   const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
   const _tarjetaRosaInicio = useCallback(
     (_i: number, lugar: Lugar) => (
@@ -60,14 +66,23 @@ export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
     ),
     [mostrar],
   );
+  const recargar = (e: CustomEvent<RefresherEventDetail>) => {
+    void estado.recargarLugares().finally(() => e.detail.complete());
+  };
   return (
-    <Virtuoso
-      className="pagina pagina-inicio"
-      data={lugares}
-      components={COMPONENTES}
-      computeItemKey={(_i, lugar) => lugar.id}
-      fixedItemHeight={ALTO_ENTRADA}
-      itemContent={_tarjetaRosaInicio}
-    />
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={recargar}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <Virtuoso
+        // The toolkit's pull-down takes the list's own scroller as the page's scroll area.
+        className="pagina pagina-inicio ion-content-scroll-host"
+        data={lugares}
+        components={COMPONENTES}
+        computeItemKey={(_i, lugar) => lugar.id}
+        fixedItemHeight={ALTO_ENTRADA}
+        itemContent={_tarjetaRosaInicio}
+      />
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { ServicioAuth } from '../../app/ServicioAuth';
+import { cerrarSesion, entornoDe, restablecerContrasenia } from './accionesCuenta';
 import type { PPrincipalState } from './PPrincipalState';
 import './PaginaUsuario.css';
 
@@ -12,19 +12,19 @@ export function PaginaUsuario({ estado }: { estado: PPrincipalState }) {
       <p className="pagina-usuario__correo">{correo ?? 'null'}</p>
       <IonButton
         className="boton-rosa"
-        onClick={() => new ServicioAuth().resetPass(correo ?? 'null')}
+        onClick={() => void restablecerContrasenia(correo ?? 'null', entornoDe(estado))}
       >
         Reestablecer mi contraseña
       </IonButton>
       <hr className="divisor" />
-      <IonButton className="boton-rosa" onClick={() => new ServicioAuth().signOut()}>
+      <IonButton className="boton-rosa" onClick={() => void cerrarSesion(entornoDe(estado))}>
         CERRAR SESIÓN
       </IonButton>
       <IonButton
         className="boton-borrar"
         fill="outline"
         color="danger"
-        onClick={() => new ServicioAuth().borrarCuenta()}
+        onClick={() => estado.confirmarBorrarCuenta()}
       >
         BORRAR CUENTA
       </IonButton>

@@ -27,7 +27,7 @@ export function PanelFormularioEvento({ estado, parametros, className, guardar, 
     if (guardado.current) return;
     guardado.current = true;
     guardar.alPulsar();
-    estado._reiniciarValoresDeTrabajo();
+    estado.reiniciarValoresDeTrabajo();
     cerrar();
   };
 

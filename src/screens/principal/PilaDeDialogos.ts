@@ -1,50 +1,60 @@
 import type { Evento } from '../../data/evento';
 import type { Lugar } from '../../data/lugar';
+import { Subscribers } from '../../platform/store';
 
 /** A dialog of the main screen and what it was opened for. */
-export type Dialogo =
+export type DialogoAbierto =
   | { readonly tipo: 'detalle'; readonly lugar: Lugar }
   | { readonly tipo: 'filtro' }
   | { readonly tipo: 'agendar'; readonly nombre: string }
   | { readonly tipo: 'editar'; readonly evento: Evento }
-  | { readonly tipo: 'eliminar'; readonly evento: Evento };
+  | { readonly tipo: 'eliminar'; readonly evento: Evento }
+  | { readonly tipo: 'borrarCuenta' };
+
+/** One open dialog with the identifier the stack gave it when it opened. */
+export interface EntradaDePila<D extends DialogoAbierto = DialogoAbierto> {
+  readonly id: number;
+  readonly dialogo: D;
+}
 
 /** The main screen's open dialogs, topmost last. */
 export class PilaDeDialogos {
-  private pila: readonly Dialogo[] = [];
-  private oyentes = new Set<() => void>();
+  private pila: readonly EntradaDePila[] = [];
+  private siguienteId = 1;
+  private readonly cambios = new Subscribers();
 
-  get abiertos(): readonly Dialogo[] {
+  get abiertos(): readonly EntradaDePila[] {
     return this.pila;
   }
 
-  abrir(d: Dialogo): void {
-    this.pila = [...this.pila, d];
-    this.avisar();
+  abrir(dialogo: DialogoAbierto): void {
+    this.pila = [...this.pila, { id: this.siguienteId++, dialogo }];
+    this.cambios.notify();
   }
 
   /** Closes the given dialog (and anything opened over it); nothing if it is closed. */
-  cerrar(d: Dialogo): void {
-    const i = this.pila.indexOf(d);
+  cerrar(id: number): void {
+    const i = this.pila.findIndex((e) => e.id === id);
     if (i < 0) return;
     this.pila = this.pila.slice(0, i);
-    this.avisar();
+    this.cambios.notify();
+  }
+
+  /**
+   * Closes the given dialog once the toolkit has finished with its overlay: called from the
+   * overlay's own "closed" report, which must complete before the overlay is unmounted.
+   */
+  salirTrasCerrarse(id: number): void {
+    setTimeout(() => this.cerrar(id));
   }
 
   cerrarTodos(): void {
     if (this.pila.length === 0) return;
     this.pila = [];
-    this.avisar();
+    this.cambios.notify();
   }
 
-  subscribe = (o: () => void): (() => void) => {
-    this.oyentes.add(o);
-    return () => this.oyentes.delete(o);
-  };
+  readonly subscribe = this.cambios.subscribe;
 
-  getSnapshot = (): readonly Dialogo[] => this.pila;
-
-  private avisar(): void {
-    for (const o of this.oyentes) o();
-  }
+  readonly getSnapshot = (): readonly EntradaDePila[] => this.pila;
 }

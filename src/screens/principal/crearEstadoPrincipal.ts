@@ -1,6 +1,7 @@
 import { conexionPredeterminada } from '../../backend/conexion';
 import { documentosPredeterminados } from '../../backend/documentosPredeterminados';
 import { FechaHora } from '../../data/fechaHora';
+import { deviceClock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import { PPrincipalState } from './PPrincipalState';
 
@@ -12,7 +13,7 @@ export function crearEstadoPrincipal(): PPrincipalState {
   const estado = new PPrincipalState({
     identity: conexionPredeterminada().identidad,
     documents: documentosPredeterminados(),
-    clock: { ahora: () => FechaHora.ahora() },
+    clock: deviceClock(FechaHora.ahora),
     log: debugLog,
   });
   estado.initState();

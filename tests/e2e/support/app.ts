@@ -88,7 +88,8 @@ export async function vigilarPantallas(page: Page): Promise<() => Promise<string
     (window as unknown as { __pantallas: string[] }).__pantallas = vistas;
     const revisar = () => {
       const presentes: Array<[string, string]> = [
-        ['progreso', 'ion-spinner'],
+        // The gate's full-screen indicator, not a spinner inside a screen.
+        ['progreso', '.progreso-centrado ion-spinner'],
         ['login', '.pinicio'],
         ['principal', '.pprincipal'],
       ];

@@ -1,0 +1,207 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { eventosDe, guardarVisitas } from './support/admin';
+import { entrarConCuentaNueva, irAPagina, mensaje, registroDeDepuracion } from './support/app';
+import { celda, conToques, fechaHora, hoyEnPagina, puntos, sumarDias } from './support/calendario';
+import {
+  abrirDetalle,
+  abrirFiltro,
+  chip,
+  dialogoDetalle,
+  dialogoFiltro,
+  scrollDelFeed,
+  tarjetas,
+  tocarFuera,
+  tocarYEsperar,
+} from './support/lugares';
+
+// Requests are routed in the page; a service worker would send them past the routes.
+test.use({ serviceWorkers: 'block' });
+
+const SIN_LUGARES = 'Error. No se pudieron cargar los lugares.';
+const SIN_EVENTOS = 'Error. No se pudieron cargar tus eventos.';
+
+/** Errors the page did not handle (uncaught exceptions and unhandled rejections). */
+function erroresSinManejar(page: Page): Error[] {
+  const errores: Error[] = [];
+  page.on('pageerror', (e) => errores.push(e));
+  return errores;
+}
+
+/**
+ * Makes the page's queries of one collection fail as on a dropped connection, until the
+ * returned function lets them through again.
+ */
+async function cortarConsultas(page: Page, coleccion: string): Promise<() => Promise<void>> {
+  const esConsulta = (url: URL) => url.pathname.endsWith(':runQuery');
+  const manejar = (route: Route) =>
+    (route.request().postData() ?? '').includes(`"collectionId":"${coleccion}"`)
+      ? route.abort('internetdisconnected')
+      : route.fallback();
+  await page.route(esConsulta, manejar);
+  return () => page.unroute(esConsulta, manejar);
+}
+
+/** A finger that pulls the top of the feed down, as for the toolkit's refresher. */
+async function tirarDelFeed(page: Page): Promise<void> {
+  await expect(scrollDelFeed(page)).toHaveJSProperty('scrollTop', 0);
+  const caja = (await scrollDelFeed(page).boundingBox())!;
+  const x = caja.x + caja.width / 2;
+  const y0 = caja.y + 40;
+  await conToques(page, async (t) => {
+    await t.send('touchStart', [{ x, y: y0 }]);
+    for (let dy = 20; dy <= 400; dy += 20) {
+      await t.send('touchMove', [{ x, y: y0 + dy }]);
+      await page.waitForTimeout(16);
+    }
+    await t.send('touchEnd', []);
+  });
+}
+
+const nombres = (page: Page) => tarjetas(page).locator('h2').allTextContents();
+
+test('places that fail to load: the list stays, the user is told, and pulling the feed down runs the current query again', async ({
+  page,
+}) => {
+  const errores = erroresSinManejar(page);
+  const log = registroDeDepuracion(page);
+  const reanudar = await cortarConsultas(page, 'coleccion-lugares');
+  await entrarConCuentaNueva(page, 'lugares-sin-red');
+
+  // At entry: only the greeting, and the message says why.
+  await expect(mensaje(page)).toHaveText(SIN_LUGARES);
+  await expect(page.getByRole('heading', { name: '¡Hola!' })).toBeVisible();
+  await expect(tarjetas(page)).toHaveCount(0);
+  await expect
+    .poll(() => log.filter((l) => l.startsWith('Error al cargar lugares: ')))
+    .toHaveLength(1);
+
+  await reanudar();
+  await tirarDelFeed(page);
+  await expect(tarjetas(page).first()).toBeVisible();
+  const todos = await nombres(page);
+  expect(new Set(todos).size).toBe(todos.length);
+
+  // "Filtrar" refused: the full list stays.
+  const cortar = await cortarConsultas(page, 'coleccion-lugares');
+  const filtro = await abrirFiltro(page);
+  await chip(page, 'Museo').click();
+  await filtro.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(dialogoFiltro(page)).toHaveCount(0);
+  await expect
+    .poll(() => log.filter((l) => l.startsWith('Error al cargar lugares: ')))
+    .toHaveLength(2);
+  expect(await nombres(page)).toEqual(todos);
+
+  // With a type chosen, the pull-down runs the filtered query.
+  await cortar();
+  await tirarDelFeed(page);
+  await expect(tarjetas(page).locator('.tarjeta-rosa__etiqueta').first()).toHaveText('Museo');
+  const etiquetas = await tarjetas(page).locator('.tarjeta-rosa__etiqueta').allTextContents();
+  expect(new Set(etiquetas)).toEqual(new Set(['Museo']));
+
+  // "Limpiar Filtro" refused: the filtered list stays; the pull-down then brings all places.
+  const cortarOtraVez = await cortarConsultas(page, 'coleccion-lugares');
+  await abrirFiltro(page);
+  await dialogoFiltro(page).getByRole('button', { name: 'Limpiar Filtro' }).click();
+  await expect
+    .poll(() => log.filter((l) => l.startsWith('Error al cargar lugares: ')))
+    .toHaveLength(3);
+  await page.keyboard.press('Escape');
+  await expect(dialogoFiltro(page)).toHaveCount(0);
+  expect(
+    new Set(await tarjetas(page).locator('.tarjeta-rosa__etiqueta').allTextContents()),
+  ).toEqual(new Set(['Museo']));
+  await cortarOtraVez();
+  await tirarDelFeed(page);
+  await expect.poll(() => nombres(page)).toEqual(todos);
+  expect(errores).toEqual([]);
+});
+
+test('events that fail to load: the user is told, and the load is tried again on the calendar page and when the network is back, adding each document once', async ({
+  page,
+}) => {
+  const errores = erroresSinManejar(page);
+  const log = registroDeDepuracion(page);
+  const { uid } = await entrarConCuentaNueva(page, 'eventos-sin-red');
+  const hoy = await hoyEnPagina(page);
+  const manana = sumarDias(hoy, 1);
+  await guardarVisitas(uid, [
+    // Pink A200 as Java and Android store it: a signed 32-bit value.
+    {
+      id: 'a',
+      lugar: 'Museo Tamayo',
+      inicio: fechaHora(manana, 10),
+      fin: fechaHora(manana, 11),
+      color: -49023,
+    },
+    // An instant a microsecond past the last one a date can hold: left out.
+    {
+      id: 'b',
+      lugar: 'Fuera de rango',
+      inicio: '275760-09-13T00:00:00.000001Z',
+      fin: fechaHora(manana, 12),
+    },
+  ]);
+  const reanudar = await cortarConsultas(page, 'eventos');
+  await page.reload();
+  await expect(mensaje(page)).toHaveText(SIN_EVENTOS);
+
+  // A visit scheduled while the events are missing is stored as usual.
+  await expect(tarjetas(page).first()).toBeVisible();
+  await abrirDetalle(page, tarjetas(page).first());
+  await tocarYEsperar(page, 'ionModalDidPresent', () =>
+    dialogoDetalle(page).getByRole('button', { name: 'Agendar' }).click(),
+  );
+  await page.getByRole('button', { name: '¡Todo Listo!' }).click();
+  await expect.poll(async () => (await eventosDe(uid)).length).toBe(3);
+  await expect(page.locator('ion-modal[aria-label="Agendar visita"]')).toHaveCount(0);
+  // Right after an overlay has gone, the first tap can be lost; a second one closes.
+  await expect(async () => {
+    await tocarFuera(page);
+    await expect(dialogoDetalle(page)).toHaveCount(0, { timeout: 1500 });
+  }).toPass();
+
+  // Shown again while the load still fails: tried again, told again.
+  await irAPagina(page, 'Calendario');
+  await expect
+    .poll(() => log.filter((l) => l.startsWith('Error al cargar eventos: ')))
+    .toHaveLength(2);
+  await expect(puntos(page, manana)).toHaveCount(0);
+
+  // The network is back.
+  await reanudar();
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(puntos(page, manana)).toHaveCount(1);
+  await expect(puntos(page, manana)).toHaveCSS('background-color', 'rgb(255, 64, 129)');
+  // The scheduled visit, loaded again under its identifier, is there once.
+  await expect(puntos(page, hoy)).toHaveCount(1);
+  expect(log.filter((l) => l.startsWith('Evento omitido: '))).toEqual([
+    expect.stringContaining('275760-09-13T00:00:00.000001Z'),
+  ]);
+
+  // Once loaded, the page coming into view loads nothing more.
+  await irAPagina(page, 'Inicio');
+  await irAPagina(page, 'Calendario');
+  await expect(celda(page, hoy)).toBeVisible();
+  await expect(puntos(page, hoy)).toHaveCount(1);
+  await expect(puntos(page, manana)).toHaveCount(1);
+  expect(log.filter((l) => l.startsWith('Error al cargar eventos: '))).toHaveLength(2);
+  expect(errores).toEqual([]);
+});
+
+test('the calendar page shown again retries a failed event load', async ({ page }) => {
+  const errores = erroresSinManejar(page);
+  const { uid } = await entrarConCuentaNueva(page, 'eventos-al-volver');
+  const hoy = await hoyEnPagina(page);
+  await guardarVisitas(uid, [
+    { id: 'a', lugar: 'Cineteca', inicio: fechaHora(hoy, 18), fin: fechaHora(hoy, 20) },
+  ]);
+  const reanudar = await cortarConsultas(page, 'eventos');
+  await page.reload();
+  await expect(mensaje(page)).toHaveText(SIN_EVENTOS);
+  await reanudar();
+  await irAPagina(page, 'Calendario');
+  await expect(puntos(page, hoy)).toHaveCount(1);
+  expect(errores).toEqual([]);
+});
