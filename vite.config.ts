@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkPrefetchPlugin } from './scripts/chunk-prefetch-plugin.mjs';
 import { fontPreloadPlugin } from './scripts/font-preload-plugin.mjs';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 
@@ -27,7 +28,7 @@ export default defineConfig({
       replacement: unusedIonicStub,
     })),
   },
-  plugins: [react(), fontPreloadPlugin(), serviceWorkerPlugin()],
+  plugins: [react(), fontPreloadPlugin(), chunkPrefetchPlugin(), serviceWorkerPlugin()],
   server: {
     watch: { ignored: ['**/android/**', '**/dist/**', '**/.local-data/**', '**/test-results/**'] },
   },

@@ -4,15 +4,10 @@ import type { PPrincipalState } from '../screens/principal/PPrincipalState';
 import { Progreso } from './Progreso';
 
 // Two chunks: the state with the document client, and the view. The state's loads start as
-// soon as its chunk has run, while the view may still be on its way.
+// soon as its chunk has run, while the view may still be on its way. The built page has the
+// browser fetch both ahead while the login screen is shown (scripts/chunk-prefetch-plugin.mjs).
 const cargarEstado = () => import('../screens/principal/crearEstadoPrincipal');
 const cargarVista = () => import('../screens/principal/PPrincipal');
-
-/** Fetches both chunks ahead, so that signing in waits for no script. */
-export function precargarPrincipal(): void {
-  void cargarEstado().catch(() => {});
-  void cargarVista().catch(() => {});
-}
 
 interface Listo {
   estado: PPrincipalState;

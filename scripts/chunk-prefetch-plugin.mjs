@@ -1,0 +1,48 @@
+// Lets the browser fetch, in its idle time, the chunks that the entry loads on demand (the
+// main screen), without running them: signing in then finds them in the cache, and the first
+// screen does not pay for their evaluation.
+/** @returns {import('vite').Plugin} */
+export function chunkPrefetchPlugin() {
+  let base = '/';
+  return {
+    name: 'zentrovia-chunk-prefetch',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return [];
+        const initial = new Set();
+        const visitStatic = (file) => {
+          if (initial.has(file)) return;
+          initial.add(file);
+          for (const f of bundle[file]?.imports ?? []) visitStatic(f);
+        };
+        visitStatic(entry.fileName);
+        const later = new Set();
+        const visitLater = (file) => {
+          if (initial.has(file) || later.has(file)) return;
+          later.add(file);
+          for (const f of bundle[file]?.imports ?? []) visitLater(f);
+        };
+        for (const f of entry.dynamicImports) visitLater(f);
+        const scripts = [...later].sort();
+        // Stylesheets are loaded without CORS, scripts as modules with it: the same modes here.
+        const styles = scripts.flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...scripts.map((file) => ({ file, crossorigin: '' })),
+          ...[...new Set(styles)].sort().map((file) => ({ file })),
+        ].map(({ file, ...attrs }) => ({
+          tag: 'link',
+          attrs: { rel: 'prefetch', href: `${base}${file}`, ...attrs },
+          injectTo: 'body',
+        }));
+      },
+    },
+  };
+}
