@@ -3,7 +3,7 @@
 // the median of three runs. Also prints the initial JavaScript of the build.
 //   node scripts/bench-first-screen.mjs [--runs N]
 // Lighthouse is installed on first use into node_modules/.cache, so `npm install` stays lean.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,14 @@ import { CHROMIUM_PATH } from './chromium.mjs';
 import { INITIAL_JS_BUDGET, initialJs } from './initial-js.mjs';
 
 const LIGHTHOUSE = '12.8.2';
+
+/** Runs a command to its end; yields its exit status. */
+const run = (command, args, env) =>
+  new Promise((resolve, reject) => {
+    const child = spawn(command, args, { env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve(code));
+  });
 const runs = option('--runs', 3);
 const tools = join(repo, 'node_modules', '.cache', `lighthouse-${LIGHTHOUSE}`);
 const cli = join(tools, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -52,7 +60,8 @@ try {
   const js = [];
   for (let i = 0; i < runs; i++) {
     const report = join(outDir, `lighthouse-${i}.json`);
-    const r = spawnSync(
+    // Not spawnSync: the page's server runs in this process and must go on answering.
+    const status = await run(
       process.execPath,
       [
         cli,
@@ -63,9 +72,9 @@ try {
         `--output-path=${report}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run --disable-quic',
       ],
-      { env: { ...process.env, CHROME_PATH: CHROMIUM_PATH }, stdio: 'inherit' },
+      { ...process.env, CHROME_PATH: CHROMIUM_PATH },
     );
-    if (r.status !== 0) throw new Error(`lighthouse failed (run ${i + 1})`);
+    if (status !== 0) throw new Error(`lighthouse failed (run ${i + 1})`);
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
     js.push({
       score: categories.performance.score * 100,

@@ -1,6 +1,7 @@
-// Lets the browser fetch, in its idle time, the chunks that the entry loads on demand (the
-// main screen), without running them: signing in then finds them in the cache, and the first
-// screen does not pay for their evaluation.
+// Names, in the built page, the files of the chunks that the entry loads on demand (the main
+// screen), so that the page can have the browser fetch them once the first screen is drawn
+// and idle (`prefetchLaterChunks`), without running them: signing in then finds them in the
+// cache, and the first screen pays neither for their download nor for their evaluation.
 /** @returns {import('vite').Plugin} */
 export function chunkPrefetchPlugin() {
   let base = '/';
@@ -32,16 +33,15 @@ export function chunkPrefetchPlugin() {
         };
         for (const f of entry.dynamicImports) visitLater(f);
         const scripts = [...later].sort();
-        // Stylesheets are loaded without CORS, scripts as modules with it: the same modes here.
         const styles = scripts.flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
+        const files = [...scripts, ...new Set(styles)].map((f) => `${base}${f}`);
         return [
-          ...scripts.map((file) => ({ file, crossorigin: '' })),
-          ...[...new Set(styles)].sort().map((file) => ({ file })),
-        ].map(({ file, ...attrs }) => ({
-          tag: 'link',
-          attrs: { rel: 'prefetch', href: `${base}${file}`, ...attrs },
-          injectTo: 'body',
-        }));
+          {
+            tag: 'meta',
+            attrs: { name: 'zentrovia-prefetch', content: files.join(' ') },
+            injectTo: 'head',
+          },
+        ];
       },
     },
   };

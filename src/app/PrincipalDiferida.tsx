@@ -4,8 +4,8 @@ import type { PPrincipalState } from '../screens/principal/PPrincipalState';
 import { Progreso } from './Progreso';
 
 // Two chunks: the state with the document client, and the view. The state's loads start as
-// soon as its chunk has run, while the view may still be on its way. The built page has the
-// browser fetch both ahead while the login screen is shown (scripts/chunk-prefetch-plugin.mjs).
+// soon as its chunk has run, while the view may still be on its way. The login screen has the
+// browser fetch both ahead (see prefetchLaterChunks).
 const cargarEstado = () => import('../screens/principal/crearEstadoPrincipal');
 const cargarVista = () => import('../screens/principal/PPrincipal');
 
