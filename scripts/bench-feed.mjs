@@ -6,18 +6,45 @@
 //   - while scrolling at a fling's pace (60 px per frame, `--frames` frames): the longest
 //     main-thread task and the 95th-percentile and longest frame,
 //   - a fast scroll to the end (900 px per frame): the longest task and that the last card shows.
-// Usage: node scripts/bench-feed.mjs [--places N] [--frames N]
-import { readdirSync } from 'node:fs';
+// Pictures: the seed's, drawn into JPEG files as a deployment's photos would be (`--svg` for
+// the seed's own SVG files, which the browser lays out and paints on the main thread).
+// Usage: node scripts/bench-feed.mjs [--places N] [--frames N] [--svg]
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
 
 const FIRST_CARDS_BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
 const FRAME_P95_BUDGET_MS = 20;
 const PLACES = option('--places', 2000);
 const FRAMES = option('--frames', 600);
+const SVG = process.argv.includes('--svg');
 const seedPictures = join(repo, 'local-backend', 'seed', 'imagenes');
-const pictures = readdirSync(seedPictures).filter((f) => f.endsWith('.svg'));
+const seedFiles = readdirSync(seedPictures).filter((f) => f.endsWith('.svg'));
+
+/** The seed's pictures as 800 × 480 JPEG files in a folder of their own. */
+async function photosOfSeed() {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrovia-photos-'));
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 800, height: 480 } });
+    for (const file of seedFiles) {
+      const svg = readFileSync(join(seedPictures, file), 'utf8');
+      await page.setContent(
+        `<style>html,body{margin:0}svg{width:800px;height:480px;display:block}</style>${svg}`,
+      );
+      await page.screenshot({ path: join(dir, file.replace(/\.svg$/, '.jpg')), type: 'jpeg' });
+    }
+  } finally {
+    await browser.close();
+  }
+  return dir;
+}
+const pictureDir = SVG ? seedPictures : await photosOfSeed();
+const pictures = SVG ? seedFiles : seedFiles.map((f) => f.replace(/\.svg$/, '.jpg'));
 
 const entry = `
 import '@ionic/react/css/core.css';
@@ -63,15 +90,15 @@ const documents = {
 };
 const bench = { updateAt: null, longTasks: [], frames: [] };
 class TimedState extends PPrincipalState {
-  _aplicarLugares(result) {
+  aplicarLugares(result) {
     bench.updateAt = performance.now();
-    super._aplicarLugares(result);
+    super.aplicarLugares(result);
   }
 }
 const estado = new TimedState({
   identity: { usuarioActual: () => null },
   documents,
-  clock: { ahora: () => FechaHora.ahora() },
+  clock: { now: () => FechaHora.ahora() },
   log: () => {},
 });
 estado.initState();
@@ -175,7 +202,7 @@ const longest = (xs) => Math.max(0, ...xs);
 
 let anyFailed = false;
 for (const rate of [1, 4]) {
-  const site = await servePage('bench-feed', entry, { imagenes: seedPictures });
+  const site = await servePage('bench-feed', entry, { imagenes: pictureDir });
   const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -212,7 +239,9 @@ for (const rate of [1, 4]) {
     const row = (name, ms, budget) => {
       if (!printFigure(name, ms, budget, 58)) fail();
     };
-    console.log(`\nPlaces feed, ${PLACES} places, Pixel 7 profile, CPU ${rate}×`);
+    console.log(
+      `\nPlaces feed, ${PLACES} places, ${SVG ? 'SVG' : 'JPEG'} pictures, Pixel 7 profile, CPU ${rate}×`,
+    );
     console.log(
       `(load's state update to committed cards: ${load.committed.toFixed(1)} ms, ${load.cards} cards)`,
     );
@@ -234,4 +263,5 @@ for (const rate of [1, 4]) {
   });
   anyFailed ||= failed;
 }
+if (!SVG) rmSync(pictureDir, { recursive: true, force: true });
 process.exitCode = anyFailed ? 1 : 0;

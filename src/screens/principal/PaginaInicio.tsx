@@ -1,8 +1,8 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { memo, useCallback } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { leerTexto, type Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
+import { WindowedList } from '../../platform/WindowedList';
 import type { PPrincipalState } from './PPrincipalState';
 import './PaginaInicio.css';
 
@@ -22,8 +22,6 @@ function Saludo() {
 function Pie() {
   return <div className="pie-inicio" aria-hidden="true" />;
 }
-
-const COMPONENTES = { Header: Saludo, Footer: Pie };
 
 interface PropsTarjeta {
   lugar: Lugar;
@@ -59,7 +57,7 @@ export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
   const lugares = estado.lugaresDelFeed();
   const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
   const _tarjetaRosaInicio = useCallback(
-    (_i: number, lugar: Lugar) => (
+    (lugar: Lugar) => (
       <div className="entrada-inicio">
         <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />
       </div>
@@ -74,14 +72,15 @@ export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
       <IonRefresher slot="fixed" onIonRefresh={recargar}>
         <IonRefresherContent />
       </IonRefresher>
-      <Virtuoso
+      <WindowedList
         // The toolkit's pull-down takes the list's own scroller as the page's scroll area.
         className="pagina pagina-inicio ion-content-scroll-host"
-        data={lugares}
-        components={COMPONENTES}
-        computeItemKey={(_i, lugar) => lugar.id}
-        fixedItemHeight={ALTO_ENTRADA}
-        itemContent={_tarjetaRosaInicio}
+        items={lugares}
+        Header={Saludo}
+        Footer={Pie}
+        itemKey={(lugar) => lugar.id}
+        itemHeight={ALTO_ENTRADA}
+        renderItem={_tarjetaRosaInicio}
       />
     </>
   );
