@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { describe, expect, it } from 'vitest';
 import {
   agendaTimeText,
@@ -41,6 +43,17 @@ describe('en-US date texts', () => {
     expect(monthTitle(localDate(1, 1))).toBe('January 0001');
     expect([monthNames()[0], monthNames()[11]]).toEqual(['January', 'December']);
     expect(dateLabel(localDate(2032, 2, 29))).toBe('February 29, 2032');
+    // As date-fns writes them, for every month and for years of fewer than four digits.
+    for (const [y, m, d] of [
+      [1, 1, 1],
+      [999, 12, 31],
+      [2026, 7, 4],
+      [9999, 11, 30],
+    ]) {
+      const date = localDate(y, m, d);
+      expect(dateLabel(date)).toBe(format(date, 'MMMM d, yyyy', { locale: enUS }));
+      expect(monthTitle(date)).toBe(format(date, 'MMMM yyyy', { locale: enUS }));
+    }
     expect(weekdayNames()).toEqual(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
     expect(weekdayInitials()).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
     expect(agendaTimeText(localDate(2025, 12, 14, 9, 5))).toBe('09:05 AM');

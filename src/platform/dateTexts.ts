@@ -36,19 +36,25 @@ export function agendaTimeText(date: Date): string {
   return text;
 }
 
+const MONTH_NAMES = Array.from({ length: 12 }, (_, i) => en(localDate(2000, i + 1), 'MMMM'));
+const fourDigits = (year: number) => String(year).padStart(4, '0');
+
+// The two texts below are the patterns 'MMMM yyyy' and 'MMMM d, yyyy', put together from the
+// month names: a calendar draws dozens of them at once.
+
 /** "March 2031"; years below 1000 with four digits ("January 0001"). */
 export function monthTitle(date: Date): string {
-  return en(date, 'MMMM yyyy');
+  return `${MONTH_NAMES[date.getMonth()]} ${fourDigits(date.getFullYear())}`;
 }
 
 /** Full month names, January first. */
 export function monthNames(): string[] {
-  return Array.from({ length: 12 }, (_, i) => en(localDate(2000, i + 1), 'MMMM'));
+  return [...MONTH_NAMES];
 }
 
 /** A day's full name: "March 3, 2031". */
 export function dateLabel(date: Date): string {
-  return en(date, 'MMMM d, yyyy');
+  return `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}, ${fourDigits(date.getFullYear())}`;
 }
 
 /** Abbreviated weekday names in capitals from Sunday: "SUN" … "SAT". */

@@ -91,15 +91,20 @@ function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapD
 
 /**
  * The store's entries, each change rendered as a transition: a new month full of events is
- * drawn in slices that leave the browser free between them, not in one long task.
+ * drawn in slices that leave the browser free between them, not in one long task. `read`
+ * turns true with the first full read: until then the days are not drawn at all, so that a
+ * new view lays out its month once, with its events.
  */
 function useTransitionedSnapshot<R extends CalendarRecord>(store: MonthCalendarStore<R>) {
-  const [index, setIndex] = useState(store.getSnapshot);
+  const [shown, setShown] = useState(() => ({ index: store.getSnapshot(), read: false }));
   useLayoutEffect(
-    () => store.subscribe(() => startTransition(() => setIndex(store.getSnapshot()))),
+    () =>
+      store.subscribe(() =>
+        startTransition(() => setShown({ index: store.getSnapshot(), read: true })),
+      ),
     [store],
   );
-  return index;
+  return shown;
 }
 
 /** Slides the grid in from the side it came from after a change of month. */
@@ -134,7 +139,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     store.connect(dataSource);
     return () => store.disconnect();
   }, [store, dataSource]);
-  const index = useTransitionedSnapshot(store);
+  const { index, read } = useTransitionedSnapshot(store);
 
   const [selected, setSelected] = useState<Date | null>(() =>
     startOfDay(initialSelectedDate ?? now()),
@@ -191,14 +196,18 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <MonthGrid {...props} month={month} grid={grid} index={index} gridRef={gridRef} />
-      <Agenda
-        selected={selected}
-        isToday={selected !== null && dayKey(selected) === dayKey(now())}
-        highlight={props.todayHighlightColor ?? 'var(--zv-pink-500)'}
-        entries={agenda}
-        dayKeyOfSelection={selected ? dayKey(selected) : null}
-      />
+      <MonthGrid {...props} month={month} grid={read ? grid : []} index={index} gridRef={gridRef} />
+      {read ? (
+        <Agenda
+          selected={selected}
+          isToday={selected !== null && dayKey(selected) === dayKey(now())}
+          highlight={props.todayHighlightColor ?? 'var(--zv-pink-500)'}
+          entries={agenda}
+          dayKeyOfSelection={selected ? dayKey(selected) : null}
+        />
+      ) : (
+        <div className="mcv-agenda" />
+      )}
     </div>
   );
 }

@@ -84,7 +84,7 @@ function lastsADayOrMore(start: Instant, end: Instant): boolean {
 }
 
 function instantOf(time: CalendarTime): Instant {
-  return { ms: time.toDate().getTime(), us: time.microsecond };
+  return { ms: time.epochMs ?? time.toDate().getTime(), us: time.microsecond };
 }
 
 export function compareInstants(a: Instant, b: Instant): number {

@@ -4,6 +4,8 @@ import type { DateTimeFields } from '../dateTimeFields';
 
 export interface CalendarTime extends DateTimeFields {
   toDate(): Date;
+  /** The instant's epoch milliseconds, where the value holds them: spares a Date per read. */
+  readonly epochMs?: number;
 }
 
 export interface CalendarColor {
