@@ -19,7 +19,8 @@ interface Props {
 
 /**
  * A picture filling its area, cropped to cover it, loaded lazily. Pictures are kept by the
- * platform's HTTP cache, so a picture shown before is not fetched again.
+ * platform's HTTP cache, so a picture shown before is not fetched again; in an installed web
+ * app the service worker also keeps the pictures shown, for when the network is gone.
  */
 export function NetworkImage(props: Props) {
   // A new address starts over, with its own loading state.

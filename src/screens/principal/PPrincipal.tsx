@@ -25,7 +25,7 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
     raiz.setProperty('--zv-messages-offset', '56px');
     return () => void raiz.removeProperty('--zv-messages-offset');
   }, []);
-  useEffect(() => subscribeOnline(() => estado.reintentarCargaDeEventos()), [estado]);
+  useEffect(() => subscribeOnline(() => estado.alVolverLaRed()), [estado]);
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
   const paginas = [

@@ -24,6 +24,8 @@ import { showSnackBar } from '../../platform/messages';
 import { PageController } from '../../platform/PageSwitcher';
 import { Subscribers } from '../../platform/store';
 import { AltasEnCurso } from './AltasEnCurso';
+import type { CopiaInicial, CopiaLocal } from './CopiaLocal';
+import { comoDocumento, EventosConfirmados } from './EventosConfirmados';
 import { PilaDeDialogos } from './PilaDeDialogos';
 
 /** What the main screen's state needs from outside. */
@@ -34,6 +36,8 @@ export interface Colaboradores {
   log: (linea: string) => void;
   /** Shows a transient error message; the app-wide message area unless given. */
   avisar?: (texto: string) => void;
+  /** Places and the user's events kept on the device between runs; none unless given. */
+  copia?: CopiaLocal;
 }
 
 /** Removes that very record from the list; whether it was there. */
@@ -76,11 +80,28 @@ export class PPrincipalState {
   private desechado = false;
   private cargaDeEventos: 'sin empezar' | 'en curso' | 'fallida' | 'hecha' = 'sin empezar';
 
+  /** The user whose events the kept copy holds: the one signed in when the state was made. */
+  private readonly uid: string | null;
+  /** Whether a place query has answered: the kept places are then out of date. */
+  private lugaresDelServidor = false;
+  /** Whether the last place query failed. */
+  private lugaresFallidos = false;
+  /** What the database confirmed of the user's events, written to the kept copy. */
+  private readonly confirmados = new EventosConfirmados((eventos) => {
+    const uid = this.uid;
+    if (uid !== null) this.guardarEnCopia((c) => c.guardarEventos(uid, eventos));
+  });
+  /** Edits and deletes still waiting for the database, by document identifier. */
+  private readonly cambiosEnCurso = new Map<string, number>();
+  /** After sign-out nothing more is kept for this user. */
+  private copiaCerrada = false;
+
   constructor(readonly colaboradores: Colaboradores) {
-    const { clock } = colaboradores;
+    const { clock, identity } = colaboradores;
     this._hoy = clock.now();
     this._fechaInicial = clock.now();
     this._fechaFinal = clock.now();
+    this.uid = identity.usuarioActual()?.uid ?? null;
   }
 
   /** E-mail of the user signed in when first read; kept for the life of the state. */
@@ -92,6 +113,8 @@ export class PPrincipalState {
   }
 
   initState(): void {
+    // The kept copy first: on a warm device it is on screen long before any answer.
+    void this.leerCopia();
     void this._entrada();
     this._fuenteEventos = new MeetingDataSource(this._eventos);
     void this._cargarEventosDesdeFirestore();
@@ -115,25 +138,84 @@ export class PPrincipalState {
 
   readonly getSnapshot = (): number => this.version;
 
-  /** Loads all places. */
-  _entrada(): Promise<void> {
-    return this.cargarLugares(() => consultarLugares(this.colaboradores.documents));
+  /**
+   * Shows the kept places and events in one state update, unless the server has answered
+   * first. A copy that cannot be read is logged and left alone.
+   */
+  private async leerCopia(): Promise<void> {
+    const { copia, log } = this.colaboradores;
+    if (!copia) return;
+    let leida: CopiaInicial;
+    try {
+      leida = await copia.leer(this.uid);
+    } catch (e) {
+      log(`Error al leer la copia guardada: ${textoDeError(e)}`);
+      return;
+    }
+    const lugares = this.lugaresDelServidor ? null : leida.lugares;
+    const eventos = this.cargaDeEventos === 'hecha' ? null : leida.eventos;
+    if (eventos) this.confirmados.desdeCopia(eventos);
+    if (!lugares && !eventos) return;
+    this.setState(() => {
+      if (lugares) this._lugares = lugares;
+      if (eventos) {
+        // Visits scheduled meanwhile stay after the kept ones.
+        const presentes = new Set(this._eventos.map((r) => r.id));
+        this._eventos.unshift(...eventos.filter((r) => !presentes.has(r.id)));
+        this._fuenteEventos?.notifyChange('reset', this._eventos);
+      }
+    });
+  }
+
+  /** Runs `escribir` on the kept copy unless the screen or its user has gone; never fails. */
+  private guardarEnCopia(escribir: (copia: CopiaLocal) => Promise<void>): void {
+    const { copia, log } = this.colaboradores;
+    if (!copia || this.desechado || this.copiaCerrada) return;
+    escribir(copia).catch((e: unknown) => log(`Error al guardar la copia: ${textoDeError(e)}`));
   }
 
   /**
-   * Runs a place query and applies its result. A failure keeps the list as it was, is logged
-   * and told; the returned promise never fails.
+   * Removes the user's kept events, and keeps nothing more for this state: called once the
+   * user has signed out or the account is gone. Never fails.
    */
-  private async cargarLugares(consulta: () => Promise<readonly Lugar[]>): Promise<void> {
+  async olvidarEventosGuardados(): Promise<void> {
+    this.copiaCerrada = true;
+    const { copia, log } = this.colaboradores;
+    if (!copia || this.uid === null) return;
+    try {
+      await copia.olvidarEventos(this.uid);
+    } catch (e) {
+      log(`Error al borrar la copia guardada: ${textoDeError(e)}`);
+    }
+  }
+
+  /** Loads all places; the answer is kept on the device. */
+  _entrada(): Promise<void> {
+    return this.cargarLugares(() => consultarLugares(this.colaboradores.documents), true);
+  }
+
+  /**
+   * Runs a place query and applies its result, keeping it on the device when `completa` (an
+   * unfiltered list). A failure keeps the list as it was, is logged and told; the returned
+   * promise never fails.
+   */
+  private async cargarLugares(
+    consulta: () => Promise<readonly Lugar[]>,
+    completa: boolean,
+  ): Promise<void> {
     let resultado: readonly Lugar[];
     try {
       resultado = await consulta();
     } catch (e) {
+      this.lugaresFallidos = true;
       this.colaboradores.log(`Error al cargar lugares: ${textoDeError(e)}`);
       this.avisarError('Error. No se pudieron cargar los lugares.');
       return;
     }
+    this.lugaresFallidos = false;
+    this.lugaresDelServidor = true;
     this.aplicarLugares(resultado);
+    if (completa) this.guardarEnCopia((c) => c.guardarLugares(resultado));
   }
 
   /** The feed's pull-down: the filtered query while a type or a borough is chosen, else all. */
@@ -225,11 +307,16 @@ export class PPrincipalState {
    * records leave the list and the user is told.
    */
   guardarEventoEnFirestore(evento: Evento): Promise<string | null> {
-    return this.altas.iniciar(
+    const resultado = this.altas.iniciar(
       evento,
       () => this.agregarDocumento(evento),
       (registros, e) => this.altaFallida(registros, e),
     );
+    // Registered before any edit can wait for the add, so the copy takes the add first.
+    void resultado.then((id) => {
+      if (id !== null) this.confirmados.escrito(comoDocumento(id, evento));
+    });
+    return resultado;
   }
 
   private async agregarDocumento(evento: Evento): Promise<string | null> {
@@ -275,7 +362,15 @@ export class PPrincipalState {
       subject: evento.subject,
       color: this._colorElegido,
     });
+    // What the document holds once the update is confirmed: the working values as they stand.
+    const escritos = {
+      startTime: this._fechaInicial,
+      endTime: this._fechaFinal,
+      subject: evento.subject,
+      color: this._colorElegido,
+    };
     let anterior: Evento | null = null;
+    const terminar = this.empezarCambio(id);
     try {
       const i = this._eventos.findIndex((r) => r.equals(evento));
       anterior = i >= 0 ? this._eventos[i] : null;
@@ -294,6 +389,7 @@ export class PPrincipalState {
       // A failed add has already taken the record away: there is no document to update.
       if (destino === null) return;
       await documents.actualizar(COLECCION_EVENTOS, destino, campos);
+      this.confirmados.escrito(comoDocumento(destino, escritos));
     } catch (e) {
       log(`Error al actualizar: ${textoDeError(e)}`);
       const previo = anterior;
@@ -304,7 +400,22 @@ export class PPrincipalState {
         this._fuenteEventos?.notifyChange('reset', this._eventos);
       });
       this.avisarError('Error. No se pudo actualizar el evento.');
+    } finally {
+      terminar();
     }
+  }
+
+  /**
+   * Marks an edit or a delete of document `id` as waiting for the database, so that a load
+   * answering meanwhile does not undo it; the returned function ends the mark.
+   */
+  private empezarCambio(id: string): () => void {
+    this.cambiosEnCurso.set(id, (this.cambiosEnCurso.get(id) ?? 0) + 1);
+    return () => {
+      const n = (this.cambiosEnCurso.get(id) ?? 1) - 1;
+      if (n > 0) this.cambiosEnCurso.set(id, n);
+      else this.cambiosEnCurso.delete(id);
+    };
   }
 
   /** Opens the delete confirmation for a record of the list. */
@@ -320,12 +431,14 @@ export class PPrincipalState {
    */
   async eliminarReunion(evento: Evento): Promise<void> {
     const { documents, log } = this.colaboradores;
+    const terminar = this.empezarCambio(String(evento.id));
     try {
       const alta = this.altas.resultadoDe(evento);
       const id = alta ? await alta : String(evento.id);
       // A failed add has already taken the record away: there is no document to delete.
       if (id === null) return;
       await documents.eliminar(COLECCION_EVENTOS, id);
+      this.confirmados.eliminado(id);
       this.setState(() => {
         const i = this._eventos.findIndex((r) => r.equals(evento));
         if (i >= 0) this._eventos.splice(i, 1);
@@ -334,6 +447,8 @@ export class PPrincipalState {
     } catch (e) {
       log(`Error al eliminar: ${textoDeError(e)}`);
       this.avisarError('Error. No se pudo eliminar el evento.');
+    } finally {
+      terminar();
     }
   }
 
@@ -377,8 +492,9 @@ export class PPrincipalState {
 
   /** Fetches the places of the given type and borough (either may be none). */
   _aplicarFiltros(tipo: string | null, alcaldia: string | null): Promise<void> {
-    return this.cargarLugares(() =>
-      consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
+    return this.cargarLugares(
+      () => consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
+      tipo === null && alcaldia === null,
     );
   }
 
@@ -388,9 +504,9 @@ export class PPrincipalState {
   }
 
   /**
-   * Loads the signed-in user's events and tells the calendar. A document already in the list
-   * under its identifier (a visit scheduled meanwhile) is not added again. A failure keeps the
-   * list as it was, is logged and told, and leaves the load to be tried again.
+   * Loads the signed-in user's events and tells the calendar: the answer replaces the list
+   * (the kept copy among it), keeping what the user did meanwhile. A failure keeps the list as
+   * it was, is logged and told, and leaves the load to be tried again.
    */
   async _cargarEventosDesdeFirestore(): Promise<void> {
     const { identity, documents, log } = this.colaboradores;
@@ -407,11 +523,53 @@ export class PPrincipalState {
       return;
     }
     this.cargaDeEventos = 'hecha';
+    this.confirmados.desdeServidor(cargados);
     this.setState(() => {
-      const presentes = new Set(this._eventos.map((r) => r.id));
-      this._eventos.push(...cargados.filter((r) => !presentes.has(r.id)));
+      this._eventos.splice(0, this._eventos.length, ...this.conCambiosPropios(cargados));
       this._fuenteEventos?.notifyChange('reset', this._eventos);
     });
+  }
+
+  /**
+   * The loaded events, in the service's order, with the records of this run kept as they are:
+   * a visit scheduled here stays (in the answer's place for its document, else at the end), an
+   * edit waiting for the database or confirmed keeps its record, and a confirmed delete keeps
+   * its document away. Every other record of the list (the kept copy) gives way.
+   */
+  private conCambiosPropios(cargados: readonly Evento[]): Evento[] {
+    const propios = new Map<string, Evento[]>();
+    for (const r of this._eventos) {
+      const id = String(r.id);
+      const propio =
+        typeof r.id === 'number' ||
+        this.altas.resultadoDe(r) !== undefined ||
+        this.cambiosEnCurso.has(id) ||
+        this.confirmados.fueEscrito(id);
+      if (propio) propios.set(id, [...(propios.get(id) ?? []), r]);
+    }
+    const lista: Evento[] = [];
+    for (const r of cargados) {
+      const id = String(r.id);
+      const suyos = propios.get(id);
+      if (suyos) {
+        lista.push(...suyos);
+        propios.delete(id);
+      } else if (!this.confirmados.fueEliminado(id)) {
+        lista.push(r);
+      }
+    }
+    for (const suyos of propios.values()) lista.push(...suyos);
+    return lista;
+  }
+
+  /** The network is back: the loads that failed are tried again. */
+  alVolverLaRed(): void {
+    if (this.desechado) return;
+    if (this.lugaresFallidos) {
+      this.lugaresFallidos = false;
+      void this.recargarLugares();
+    }
+    this.reintentarCargaDeEventos();
   }
 
   /** Tries the event load again if the last one failed (the calendar shown, the network back). */

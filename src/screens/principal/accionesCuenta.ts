@@ -5,7 +5,7 @@ import { borrarEventosDeUsuario } from '../../data/consultaEventos';
 import { textoDeError } from '../../data/textoDeError';
 import { showSnackBar } from '../../platform/messages';
 import { CORREO_ENVIADO, ERROR_GENERAL } from '../textos';
-import type { Colaboradores } from './PPrincipalState';
+import type { PPrincipalState } from './PPrincipalState';
 
 /** How long after signing in the identity service still deletes an account. */
 const INICIO_RECIENTE_MS = 5 * 60 * 1000;
@@ -21,16 +21,22 @@ export interface EntornoCuenta {
   ahoraMs(): number;
   log(linea: string): void;
   avisar(texto: string, opciones?: { isError?: boolean }): void;
+  /** Removes the user's events kept on the device; never fails. */
+  olvidarEventosGuardados(): Promise<void>;
 }
 
-/** The actions' surroundings on the main screen: its documents, clock and log. */
-export function entornoDe({ colaboradores }: { colaboradores: Colaboradores }): EntornoCuenta {
+/** The actions' surroundings on the main screen: its documents, clock, log and kept copy. */
+export function entornoDe(
+  estado: Pick<PPrincipalState, 'colaboradores' | 'olvidarEventosGuardados'>,
+): EntornoCuenta {
+  const { colaboradores } = estado;
   return {
     servicio: () => new ServicioAuth(),
     documents: colaboradores.documents,
     ahoraMs: () => colaboradores.clock.now().epochMs,
     log: colaboradores.log,
     avisar: (texto, opciones) => showSnackBar(texto, opciones),
+    olvidarEventosGuardados: () => estado.olvidarEventosGuardados(),
   };
 }
 
@@ -45,10 +51,14 @@ export async function restablecerContrasenia(correo: string, e: EntornoCuenta): 
   }
 }
 
-/** "CERRAR SESIÓN": the gate changes screens once the service has signed out. */
+/**
+ * "CERRAR SESIÓN": the gate changes screens once the service has signed out; the user's kept
+ * events go with the session.
+ */
 export async function cerrarSesion(e: EntornoCuenta): Promise<void> {
   try {
     await e.servicio().signOut();
+    await e.olvidarEventosGuardados();
   } catch (error) {
     e.log(`Error al cerrar sesión: ${textoDeError(error)}`);
     e.avisar(ERROR_GENERAL);
@@ -58,7 +68,7 @@ export async function cerrarSesion(e: EntornoCuenta): Promise<void> {
 /**
  * "Si, borrar": with a sign-in too old for the service to allow a deletion, nothing is
  * deleted and the user is asked to sign in again; otherwise the user's event documents go,
- * then the account. A refusal at any step stops there, with the user still signed in.
+ * then the account, then the events kept on the device. A refusal at any step stops there, with the user still signed in.
  */
 export async function borrarCuenta(e: EntornoCuenta): Promise<void> {
   try {
@@ -72,6 +82,7 @@ export async function borrarCuenta(e: EntornoCuenta): Promise<void> {
     }
     await borrarEventosDeUsuario(e.documents, usuario.uid);
     await servicio.borrarCuenta();
+    await e.olvidarEventosGuardados();
   } catch (error) {
     e.log(`Error al borrar la cuenta: ${textoDeError(error)}`);
     const reciente = error instanceof ErrorDeRechazo && error.code === 'requires-recent-login';

@@ -1,0 +1,74 @@
+import { Evento } from '../../data/evento';
+
+/**
+ * The user's events as the database has confirmed them, from which the kept copy is written:
+ * the last full list (the load's answer, or the kept copy until then) with every add, update
+ * and delete confirmed in this run laid over it. Nothing unconfirmed ever enters it.
+ */
+export class EventosConfirmados {
+  /** Null until a full list is known: a single change alone would make a partial copy. */
+  private lista: Map<string, Evento> | null = null;
+  /** The last confirmed change of each document in this run. */
+  private readonly cambios = new Map<string, Evento | 'eliminado'>();
+
+  constructor(private readonly guardar: (eventos: readonly Evento[]) => void) {}
+
+  /** The kept copy read at start; ignored once the load's answer is in. */
+  desdeCopia(eventos: readonly Evento[]): void {
+    if (this.lista === null) this.reemplazar(eventos, false);
+  }
+
+  /** The load's answer: what the database holds, less nothing confirmed since. */
+  desdeServidor(eventos: readonly Evento[]): void {
+    this.reemplazar(eventos, true);
+  }
+
+  /** A document added or updated, with the values it now holds. */
+  escrito(evento: Evento): void {
+    const id = String(evento.id);
+    this.cambios.set(id, evento);
+    this.lista?.set(id, evento);
+    this.escribir();
+  }
+
+  eliminado(id: string): void {
+    this.cambios.set(id, 'eliminado');
+    this.lista?.delete(id);
+    this.escribir();
+  }
+
+  /** Whether this run has confirmed the delete of that document. */
+  fueEliminado(id: string): boolean {
+    return this.cambios.get(id) === 'eliminado';
+  }
+
+  /** Whether this run has confirmed an add or an update of that document. */
+  fueEscrito(id: string): boolean {
+    const c = this.cambios.get(id);
+    return c !== undefined && c !== 'eliminado';
+  }
+
+  private reemplazar(eventos: readonly Evento[], guardar: boolean): void {
+    // A list read before a change of this run was confirmed may not show it yet.
+    const lista = new Map<string, Evento>();
+    for (const e of eventos) if (typeof e.id === 'string') lista.set(e.id, e);
+    for (const [id, c] of this.cambios) {
+      if (c === 'eliminado') lista.delete(id);
+      else lista.set(id, c);
+    }
+    this.lista = lista;
+    if (guardar || this.cambios.size > 0) this.escribir();
+  }
+
+  private escribir(): void {
+    if (this.lista) this.guardar([...this.lista.values()]);
+  }
+}
+
+/** The record as its document now holds it: `valores` under the document's identifier. */
+export function comoDocumento(
+  id: string,
+  valores: Pick<Evento, 'startTime' | 'endTime' | 'subject' | 'color'>,
+): Evento {
+  return new Evento({ id, ...valores });
+}
