@@ -3,17 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { barraInferior, entorno, entrarConCuentaNueva } from './support/app';
-
-/** Waits until the service worker is active and controls the page. */
-async function esperarServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((listo) =>
-      navigator.serviceWorker.addEventListener('controllerchange', listo, { once: true }),
-    );
-  });
-}
+import { CACHE_DE_IMAGENES, esperarServiceWorker, urlsEnCaches } from './support/serviceWorker';
 
 /** Width and height from a PNG's header; null when the bytes are not a PNG. */
 function tamanoPng(png: Buffer): { ancho: number; alto: number } | null {
@@ -29,16 +19,6 @@ async function rutasDelShell(page: Page): Promise<string[]> {
   expect(lista, 'sw.js lists the shell').not.toBeNull();
   return JSON.parse(lista![1]) as string[];
 }
-
-/** Every URL the page's origin keeps in its caches. */
-const urlsEnCache = (page: Page) =>
-  page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const nombre of await caches.keys()) {
-      for (const r of await (await caches.open(nombre)).keys()) urls.push(r.url);
-    }
-    return urls;
-  });
 
 const cargarLugares = async (page: Page) =>
   expect(page.getByRole('button', { name: 'Más' }).first()).toBeVisible({ timeout: 15_000 });
@@ -101,7 +81,7 @@ async function comprobarInstalable(page: Page): Promise<void> {
   }
 }
 
-test('the service worker keeps the app shell only, never backend data or pictures', async ({
+test('the service worker keeps the app shell, and apart from it the pictures shown, never backend data', async ({
   page,
 }) => {
   const { authUrl, documentsUrl } = entorno();
@@ -117,8 +97,9 @@ test('the service worker keeps the app shell only, never backend data or picture
   await expect(page.locator('.tarjeta-rosa img').first()).toBeVisible();
 
   const origen = new URL(page.url()).origin;
+  const esImagen = (url: string) => new URL(url).pathname.startsWith('/imagenes/');
   const delBackend = respuestas.filter(
-    (r) => r.url.startsWith(authUrl) || r.url.startsWith(documentsUrl),
+    (r) => (r.url.startsWith(authUrl) || r.url.startsWith(documentsUrl)) && !esImagen(r.url),
   );
   expect(delBackend.some((r) => r.url.includes(':runQuery'))).toBe(true);
   expect(delBackend.filter((r) => r.delWorker)).toEqual([]);
@@ -128,9 +109,21 @@ test('the service worker keeps the app shell only, never backend data or picture
 
   const shell = await rutasDelShell(page);
   expect(shell).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
-  const guardadas = await urlsEnCache(page);
+  const porCache = await urlsEnCaches(page);
+  const delShellEnCache = Object.keys(porCache).filter((n) => n.startsWith('tramontela-shell-'));
+  expect(delShellEnCache).toHaveLength(1);
+  expect(Object.keys(porCache).sort()).toEqual([...delShellEnCache, CACHE_DE_IMAGENES].sort());
+  const guardadas = porCache[delShellEnCache[0]];
   expect(guardadas.filter((u) => new URL(u).origin !== origen)).toEqual([]);
   expect(guardadas.map((u) => new URL(u).pathname).sort()).toEqual([...shell].sort());
+
+  // The pictures of the cards shown, beside the worker's own record of their sizes.
+  const primera = await page.locator('.tarjeta-rosa img').first().getAttribute('src');
+  const imagenes = async () =>
+    (await urlsEnCaches(page))[CACHE_DE_IMAGENES].filter((u) => !u.endsWith('/__picture-index__'));
+  await expect.poll(imagenes).toContain(primera);
+  const todas = await imagenes();
+  expect(todas.filter((u) => !u.startsWith(documentsUrl) || !esImagen(u))).toEqual([]);
 });
 
 const SEGUNDO_ARRANQUE = [
