@@ -132,8 +132,10 @@ describe('loading the events again after a failure', () => {
     p.estado.reintentarCargaDeEventos();
     expect(consultas).toHaveBeenCalledTimes(1);
     await hasta(() => p.cambios.length > 0);
-    expect(p.estado._eventos.map((e) => e.id)).toEqual([agendado.id, cargado]);
-    expect(p.estado._eventos[0]).toBe(agendado);
+    // Each document once, in the service's order (by document id), the visit scheduled here
+    // kept as its own record.
+    expect(p.estado._eventos.map((e) => e.id)).toEqual([agendado.id, cargado].sort());
+    expect(p.estado._eventos.find((e) => e.id === agendado.id)).toBe(agendado);
     expect(p.cambios).toEqual([['reset', p.estado._eventos]]);
     expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual(
       [agendado.id, cargado].sort(),
