@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chunkPrefetchPlugin } from './scripts/chunk-prefetch-plugin.mjs';
-import { fontPreloadPlugin } from './scripts/font-preload-plugin.mjs';
+import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 
 // Navigation components the app never renders; see the stub.
@@ -28,7 +27,7 @@ export default defineConfig({
       replacement: unusedIonicStub,
     })),
   },
-  plugins: [react(), fontPreloadPlugin(), chunkPrefetchPlugin(), serviceWorkerPlugin()],
+  plugins: [react(), firstScreenPlugin(), serviceWorkerPlugin()],
   server: {
     watch: { ignored: ['**/android/**', '**/dist/**', '**/.local-data/**', '**/test-results/**'] },
   },
