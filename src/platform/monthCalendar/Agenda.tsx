@@ -1,5 +1,5 @@
-// The agenda windows its rows itself rather than through the feed's virtual list: rows have
-// two fixed heights, so their offsets are computed exactly instead of measured.
+// The agenda windows its rows itself rather than through the feed's WindowedList, which takes
+// rows of one height: agenda rows have two, so their offsets are computed from each entry.
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekdayNames } from '../dateTexts';
 import { agendaOffsets, visibleSlots } from './agenda';
