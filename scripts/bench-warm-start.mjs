@@ -161,7 +161,7 @@ try {
   // The first visit: sign in and let everything be kept.
   await page.goto(appOrigin);
   await page.getByRole('textbox', { name: 'Correo Electrónico', disabled: false }).fill(EMAIL);
-  await page.locator('ion-input input[type="password"]:not([disabled])').fill(PASSWORD);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await page.locator('.tarjeta-rosa').first().waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready);

@@ -1,11 +1,12 @@
 // What the built page tells the browser about its first screen:
-// - preloads of the Latin Roboto faces it draws with, so the text is in its own font from the
-//   first paint on (the faces swap in if they come late);
+// - preloads of the Latin Roboto faces it draws with (regular for the fields, bold for the
+//   titles and buttons), so the text is in its own font from the first paint on (the faces
+//   swap in if they come late); the medium face waits for the main screen, which uses it;
 // - the files of the chunks the entry loads on demand (the main screen), named in a meta
 //   element, so that the page can have the browser fetch them once the first screen is drawn
 //   and idle (`prefetchLaterChunks`), without running them: signing in then finds them in the
 //   cache, and the first screen pays neither for their download nor for their evaluation.
-const FACE = /roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+const FACE = /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/;
 
 /** Every chunk reached from `roots` through static imports, except those in `skip`. */
 function staticallyReached(bundle, roots, skip = new Set()) {

@@ -1,8 +1,3 @@
-import { initialize } from '@ionic/core/components';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
@@ -45,10 +40,6 @@ function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void 
 
 async function main(): Promise<void> {
   registrarServicios();
-  // The back action also reaches the toolkit in a browser (see atrasDelNavegador).
-  // The toolkit's custom-elements build: no hydration step hides elements (`ion-ce`).
-  document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md', hardwareBackButton: true });
   const raiz = document.getElementById('root')!;
   let ajustes;
   try {

@@ -1,4 +1,4 @@
-import { Content, Page, Spinner } from '../platform/coreElements';
+import { Content, Page, Spinner } from '../platform/firstScreen';
 
 /** The full-screen progress indicator. */
 export function Progreso() {

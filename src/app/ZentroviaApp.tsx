@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { AppRoot } from '../platform/coreElements';
 import { MessageArea } from '../platform/messages';
 import { AuthWrapper } from './AuthWrapper';
 
@@ -11,9 +10,9 @@ export function ZentroviaApp() {
     document.title = TITULO_APP;
   }, []);
   return (
-    <AppRoot>
+    <>
       <AuthWrapper />
       <MessageArea />
-    </AppRoot>
+    </>
   );
 }

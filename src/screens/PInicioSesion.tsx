@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Content, Page, TextField } from '../platform/coreElements';
+import { Button, Content, Page, TextField } from '../platform/firstScreen';
 import { showSnackBar } from '../platform/messages';
 import { crearManejadores } from './manejadoresInicioSesion';
 import './PInicioSesion.css';
@@ -47,10 +47,10 @@ export function PInicioSesion() {
             className="pinicio__campo"
             label="Correo Electrónico"
             type="text"
-            inputmode="email"
-            autocomplete="email"
-            autocapitalize="off"
-            spellcheck={false}
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="off"
+            spellCheck={false}
             value={_correoController}
             onInput={(v) => {
               campos.current.correo = v;
@@ -61,31 +61,19 @@ export function PInicioSesion() {
             className="pinicio__campo"
             label="Contraseña"
             type="password"
-            autocomplete="current-password"
+            autoComplete="current-password"
             value={_contraseniaController}
             onInput={(v) => {
               campos.current.contrasenia = v;
               setContrasenia(v);
             }}
           />
-          <Button className="boton-rosa" expand="block" onClick={() => void _InicioHandler()}>
-            INICIAR SESIÓN
-          </Button>
-          <Button
-            className="boton-contorno"
-            expand="block"
-            fill="outline"
-            onClick={() => void _RegistroHandler()}
-          >
+          <Button onClick={() => void _InicioHandler()}>INICIAR SESIÓN</Button>
+          <Button fill="outline" onClick={() => void _RegistroHandler()}>
             REGISTRAME
           </Button>
           <hr className="divisor" />
-          <Button
-            className="boton-contorno"
-            expand="block"
-            fill="outline"
-            onClick={() => void _recuperarContrasenia()}
-          >
+          <Button fill="outline" onClick={() => void _recuperarContrasenia()}>
             ¿Olvidaste tu contraseña?
           </Button>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />

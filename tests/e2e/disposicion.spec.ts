@@ -32,9 +32,11 @@ async function alFinalDelFeed(page: Page): Promise<Locator> {
 test('the login screen keeps its fields and buttons 16 px from both edges', async ({ page }) => {
   await page.goto('/');
   await expect(campoCorreo(page)).toBeVisible();
+  // Drawn without the toolkit, which comes with the main screen.
+  expect(await page.evaluate(() => customElements.get('ion-input') !== undefined)).toBe(false);
   const ancho = page.viewportSize()!.width;
-  // The toolkit's hosts: the outline of a field, the whole of a button.
-  const controles = page.locator('.pinicio ion-input, .pinicio ion-button');
+  // The outline of a field, the whole of a button.
+  const controles = page.locator('.pinicio .zv-campo, .pinicio button:visible');
   await expect(controles).toHaveCount(5);
   for (const control of await controles.all()) {
     const c = await caja(control);

@@ -28,16 +28,27 @@ let registrado = false;
 export function registerHardwareBack(doc: Document = document): void {
   if (registrado) return;
   registrado = true;
+  const leave = () =>
+    void App.exitApp().catch(() => {
+      // A browser has no app to leave.
+    });
+  // Whether the toolkit has started turning `backbutton` into `ionBackButton`.
+  let toolkitTakesIt = false;
   doc.addEventListener('ionBackButton', (ev) => {
+    toolkitTakesIt = true;
     (ev as BackButtonEvent).detail.register(EXIT_PRIORITY, () => {
-      if (isOverlayOpen(doc)) return;
-      void App.exitApp().catch(() => {
-        // A browser has no app to leave.
-      });
+      if (!isOverlayOpen(doc)) leave();
     });
   });
   if (Capacitor.isNativePlatform()) {
     // Android hands the back button to the page only while the App plugin has a listener.
     void App.addListener('backButton', () => {});
+    // The first screen draws none of the toolkit: until the toolkit has started, a press
+    // is on a bare screen (the gate's or the login screen) and leaves the app.
+    doc.addEventListener('backbutton', () => {
+      setTimeout(() => {
+        if (!toolkitTakesIt) leave();
+      });
+    });
   }
 }

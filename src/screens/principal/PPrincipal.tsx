@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import '../../platform/toolkit';
+import { IonApp, IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { mdiAccountBox, mdiCalendarMonth, mdiFilter, mdiHome } from '@mdi/js';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Icon } from '../../platform/Icon';
@@ -35,41 +36,43 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
   ];
 
   return (
-    <IonPage className="pprincipal">
-      <IonContent scrollY={false}>
-        <PageSwitcher
-          controller={estado._controladorPaginas}
-          pages={paginas}
-          onPageChanged={(i) => estado._paginaCambiada(i)}
-        />
-        {estado._paginaActual === 0 && (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton
-              className="boton-filtro"
-              aria-label="Filtrar lugares"
-              onClick={() => estado._mostrarBuscador()}
+    <IonApp>
+      <IonPage className="pprincipal">
+        <IonContent scrollY={false}>
+          <PageSwitcher
+            controller={estado._controladorPaginas}
+            pages={paginas}
+            onPageChanged={(i) => estado._paginaCambiada(i)}
+          />
+          {estado._paginaActual === 0 && (
+            <IonFab vertical="bottom" horizontal="end" slot="fixed">
+              <IonFabButton
+                className="boton-filtro"
+                aria-label="Filtrar lugares"
+                onClick={() => estado._mostrarBuscador()}
+              >
+                <Icon path={mdiFilter} />
+              </IonFabButton>
+            </IonFab>
+          )}
+        </IonContent>
+        <nav className="barra-inferior" role="tablist" aria-label="Páginas">
+          {ITEMS.map((item, i) => (
+            <button
+              key={item.texto}
+              type="button"
+              role="tab"
+              aria-selected={estado._paginaActual === i}
+              className="barra-inferior__item"
+              onClick={() => estado._itemPresionado(i)}
             >
-              <Icon path={mdiFilter} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-      <nav className="barra-inferior" role="tablist" aria-label="Páginas">
-        {ITEMS.map((item, i) => (
-          <button
-            key={item.texto}
-            type="button"
-            role="tab"
-            aria-selected={estado._paginaActual === i}
-            className="barra-inferior__item"
-            onClick={() => estado._itemPresionado(i)}
-          >
-            <Icon path={item.icono} />
-            <span>{item.texto}</span>
-          </button>
-        ))}
-      </nav>
-      <DialogosPrincipal estado={estado} />
-    </IonPage>
+              <Icon path={item.icono} />
+              <span>{item.texto}</span>
+            </button>
+          ))}
+        </nav>
+        <DialogosPrincipal estado={estado} />
+      </IonPage>
+    </IonApp>
   );
 }

@@ -51,7 +51,7 @@ export function registroDeDepuracion(page: Page): string[] {
 export const campoCorreo = (page: Page): Locator =>
   page.getByRole('textbox', { name: 'Correo Electrónico', disabled: false });
 export const campoContrasenia = (page: Page): Locator =>
-  page.locator('ion-input input[type="password"]:not([disabled])');
+  page.getByLabel('Contraseña', { exact: true });
 export const mensaje = (page: Page): Locator => page.getByRole('status');
 export const barraInferior = (page: Page): Locator =>
   page.getByRole('tablist', { name: 'Páginas' });
@@ -89,7 +89,7 @@ export async function vigilarPantallas(page: Page): Promise<() => Promise<string
     const revisar = () => {
       const presentes: Array<[string, string]> = [
         // The gate's full-screen indicator, not a spinner inside a screen.
-        ['progreso', '.progreso-centrado ion-spinner'],
+        ['progreso', '.progreso-centrado [role="progressbar"]'],
         ['login', '.pinicio'],
         ['principal', '.pprincipal'],
       ];

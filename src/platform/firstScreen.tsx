@@ -1,0 +1,83 @@
+// The elements of the first screen (the gate's progress indicator and the login screen),
+// drawn with plain elements in the toolkit's Material look. The toolkit itself (its runtime,
+// components and core styles) comes with the main screen's chunks: on a phone, evaluating it
+// and letting its input measure its label cost the login screen a third of a second.
+import { useId, type ReactNode } from 'react';
+import './firstScreen.css';
+
+/** A full-screen page on the theme's background. */
+export function Page({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={className ? `zv-pagina ${className}` : 'zv-pagina'}>{children}</div>;
+}
+
+/** The scrolling content area of a page. */
+export function Content({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={className ? `zv-contenido ${className}` : 'zv-contenido'}>{children}</div>;
+}
+
+interface ButtonProps {
+  className?: string;
+  fill?: 'solid' | 'outline';
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** A filled or outlined button as wide as its column. */
+export function Button({ className, fill = 'solid', onClick, children }: ButtonProps) {
+  const clases = ['zv-boton', `zv-boton--${fill}`, className].filter(Boolean).join(' ');
+  return (
+    <button type="button" className={clases} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+interface TextFieldProps {
+  className?: string;
+  label: string;
+  type: 'text' | 'password' | 'email';
+  inputMode?: 'email' | 'text';
+  autoComplete?: string;
+  autoCapitalize?: string;
+  spellCheck?: boolean;
+  value: string;
+  /** Every edit, with the field's whole text. */
+  onInput: (value: string) => void;
+}
+
+/**
+ * A one-line outlined text field with a floating label. The outline's gap for the floated
+ * label is a legend holding the same text, so it is as wide as the label without measuring.
+ */
+export function TextField({ className, label, onInput, ...props }: TextFieldProps) {
+  const id = useId();
+  return (
+    <div className={className ? `zv-campo ${className}` : 'zv-campo'}>
+      <input
+        id={id}
+        className="zv-campo__entrada"
+        // Never shown: the floated label follows whether the field is empty.
+        placeholder=" "
+        {...props}
+        onChange={(e) => onInput(e.currentTarget.value)}
+      />
+      <label className="zv-campo__etiqueta" htmlFor={id}>
+        {label}
+      </label>
+      <fieldset className="zv-campo__contorno" aria-hidden="true">
+        <legend>
+          <span>{label}</span>
+        </legend>
+      </fieldset>
+    </div>
+  );
+}
+
+/** The circular progress indicator. */
+export function Spinner({ label }: { label: string }) {
+  return (
+    <svg className="zv-spinner" viewBox="0 0 48 48" role="progressbar" aria-label={label}>
+      <circle cx="24" cy="24" r="20" />
+    </svg>
+  );
+}
