@@ -53,8 +53,9 @@ async function main(): Promise<void> {
     );
     return;
   }
+  let conexion;
   try {
-    await conectarBackend(ajustes);
+    conexion = await conectarBackend(ajustes);
   } catch (e) {
     debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
     mostrarFallo(
@@ -63,6 +64,11 @@ async function main(): Promise<void> {
       'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
     );
     return;
+  }
+  if (conexion.identidad.usuarioActual()) {
+    // The main screen will follow: its toolkit starts while its chunks are on their way
+    // (a failure here is the view chunk's to report).
+    import('./platform/toolkit').catch(() => {});
   }
   createRoot(raiz).render(<ZentroviaApp />);
 }
