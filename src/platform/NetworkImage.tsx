@@ -1,9 +1,7 @@
 import { mdiAlertCircle } from '@mdi/js';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { Icon } from './Icon';
 import './NetworkImage.css';
-
-type Carga = 'cargando' | 'lista' | 'error';
 
 interface Props {
   /** Web address of the picture. */
@@ -27,43 +25,62 @@ export function NetworkImage(props: Props) {
   return <Imagen key={props.src} {...props} />;
 }
 
+/** Whether any of `el` is inside the window. */
+function enLaVentana(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+}
+
+/**
+ * The loaded state is set on the element itself, not through a render: in a long list every
+ * picture's load would otherwise re-render its card. A picture that loads out of sight is
+ * shown without the fade, which nobody would see, so that it starts no animation.
+ */
+function mostrarCargada(area: HTMLElement, img: HTMLImageElement, fundido: boolean) {
+  if (fundido) img.classList.add('network-image__img--fundido');
+  area.dataset.carga = 'lista';
+}
+
 function Imagen({ src, alt, placeholder, fadeIn = false, className }: Props) {
-  const [carga, setCarga] = useState<Carga>('cargando');
-  const [sinTransicion, setSinTransicion] = useState(false);
-  const ref = useRef<HTMLImageElement>(null);
+  const [fallo, setFallo] = useState(false);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const imgRef = useRef<HTMLImageElement>(null);
 
   // A picture already in memory is complete before the first paint: show it at once.
   useLayoutEffect(() => {
-    const img = ref.current;
-    if (img?.complete && img.naturalWidth > 0) {
-      setSinTransicion(true);
-      setCarga('lista');
-    }
+    const img = imgRef.current;
+    const area = areaRef.current;
+    if (img && area && img.complete && img.naturalWidth > 0) mostrarCargada(area, img, false);
   }, []);
+
+  const alCargar = (e: SyntheticEvent<HTMLImageElement>) => {
+    const area = areaRef.current;
+    const img = e.currentTarget;
+    if (area && area.dataset.carga !== 'lista') {
+      mostrarCargada(area, img, fadeIn && enLaVentana(area));
+    }
+  };
 
   const clases = ['network-image', className].filter(Boolean).join(' ');
   return (
-    <div className={clases} data-carga={carga}>
-      {carga !== 'error' && (
+    <div ref={areaRef} className={clases} data-carga={fallo ? 'error' : 'cargando'}>
+      {!fallo && (
         <img
-          ref={ref}
-          className={[
-            'network-image__img',
-            fadeIn && !sinTransicion ? 'network-image__img--fundido' : '',
-          ].join(' ')}
+          ref={imgRef}
+          className="network-image__img"
           src={src}
           alt={alt}
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setCarga('lista')}
-          onError={() => setCarga('error')}
+          onLoad={alCargar}
+          onError={() => setFallo(true)}
         />
       )}
-      {carga === 'cargando' && placeholder !== undefined && (
-        <div className="network-image__centro">{placeholder}</div>
+      {!fallo && placeholder !== undefined && (
+        <div className="network-image__centro network-image__espera">{placeholder}</div>
       )}
-      {carga === 'error' && (
+      {fallo && (
         <div
           className="network-image__centro network-image__error"
           role="img"

@@ -54,7 +54,9 @@ export function WindowedList<T>(props: Props<T>) {
   const overscan = props.overscanPx ?? 800;
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<Range>({ from: 0, to: Math.min(items.length, 8) });
+  const [range, setRange] = useState<Range>(() => ({ from: 0, to: Math.min(items.length, 8) }));
+  // The range last asked for, which a pending transition may not have drawn yet.
+  const askedRef = useRef(range);
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
@@ -68,14 +70,15 @@ export function WindowedList<T>(props: Props<T>) {
     const update = (urgent: boolean) => {
       const top = scroller.scrollTop;
       const needed = rangeAt(top, height, offset, itemHeight, items.length, overscan / 2);
-      const apply = () =>
-        setRange((r) => {
-          // Drawn far enough ahead: nothing to do until the margin is half used.
-          if (r.from <= needed.from && needed.to <= r.to) return r;
-          return rangeAt(top, height, offset, itemHeight, items.length, overscan);
-        });
-      if (urgent) apply();
-      else startTransition(apply);
+      const asked = askedRef.current;
+      // Drawn far enough ahead: nothing to do until the margin is half used. Checked here,
+      // not in a state updater, so that a scroll frame schedules no render at all.
+      if (!urgent && asked.from <= needed.from && needed.to <= asked.to) return;
+      const next = rangeAt(top, height, offset, itemHeight, items.length, overscan);
+      if (next.from === asked.from && next.to === asked.to) return;
+      askedRef.current = next;
+      if (urgent) setRange(next);
+      else startTransition(() => setRange(next));
     };
     update(true);
     const onScroll = () => {
