@@ -118,7 +118,8 @@ export function WindowedList<T>(props: Props<T>) {
     <div
       ref={scrollerRef}
       className={className}
-      style={{ overflowY: 'auto', position: 'relative' }}
+      // Items never change size, so no scroll anchor needs to be looked for after a render.
+      style={{ overflowY: 'auto', position: 'relative', overflowAnchor: 'none' }}
     >
       <div ref={headerRef}>{Header && <Header />}</div>
       <div style={{ position: 'relative', height: items.length * itemHeight }}>{drawn}</div>
@@ -137,7 +138,8 @@ function Slot(p: { top: number; height: number; children: ReactNode }) {
         top: 0,
         height: p.height,
         transform: `translateY(${p.top}px)`,
-        contain: 'strict',
+        // Without paint containment, which would clip each item on its own.
+        contain: 'size layout style',
       }}
     >
       {p.children}

@@ -38,9 +38,12 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
   const etiqueta = leerTexto(lugar, 'etiqueta');
   return (
     <article className="tarjeta-rosa" aria-label={nombre}>
-      <div className="tarjeta-rosa__imagen">
-        <NetworkImage src={leerTexto(lugar, 'imagen')} alt={nombre} fadeIn />
-      </div>
+      <NetworkImage
+        className="tarjeta-rosa__imagen"
+        src={leerTexto(lugar, 'imagen')}
+        alt={nombre}
+        fadeIn
+      />
       <h2 className="tarjeta-rosa__nombre">{nombre}</h2>
       <div className="tarjeta-rosa__pie">
         <span className="tarjeta-rosa__etiqueta">{etiqueta}</span>
@@ -57,11 +60,7 @@ export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
   const lugares = estado.lugaresDelFeed();
   const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
   const _tarjetaRosaInicio = useCallback(
-    (lugar: Lugar) => (
-      <div className="entrada-inicio">
-        <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />
-      </div>
-    ),
+    (lugar: Lugar) => <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />,
     [mostrar],
   );
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
