@@ -1,5 +1,5 @@
 import { mdiAlertCircle } from '@mdi/js';
-import { useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from './Icon';
 import './NetworkImage.css';
 
@@ -15,15 +15,7 @@ interface Props {
   className?: string;
 }
 
-/**
- * A picture filling its area, cropped to cover it, loaded lazily. Pictures are kept by the
- * platform's HTTP cache, so a picture shown before is not fetched again; in an installed web
- * app the service worker also keeps the pictures shown, for when the network is gone.
- */
-export function NetworkImage(props: Props) {
-  // A new address starts over, with its own loading state.
-  return <Imagen key={props.src} {...props} />;
-}
+const FUNDIDO = 'network-image__img--fundido';
 
 /** Whether any of `el` is inside the window. */
 function enLaVentana(el: Element): boolean {
@@ -32,33 +24,38 @@ function enLaVentana(el: Element): boolean {
 }
 
 /**
- * The loaded state is set on the element itself, not through a render: in a long list every
- * picture's load would otherwise re-render its card. A picture that loads out of sight is
- * shown without the fade, which nobody would see, so that it starts no animation.
+ * A picture filling its area, cropped to cover it, loaded lazily. Pictures are kept by the
+ * platform's HTTP cache, so a picture shown before is not fetched again; in an installed web
+ * app the service worker also keeps the pictures shown, for when the network is gone.
+ *
+ * A new address reuses the elements, hidden until its picture has loaded. The loaded state is
+ * set on the element itself, not through a render: in a long list every picture's load would
+ * otherwise re-render its card. A picture that loads out of sight is shown without the fade,
+ * which nobody would see, so that it starts no animation.
  */
-function mostrarCargada(area: HTMLElement, img: HTMLImageElement, fundido: boolean) {
-  if (fundido) img.classList.add('network-image__img--fundido');
-  area.dataset.carga = 'lista';
-}
-
-function Imagen({ src, alt, placeholder, fadeIn = false, className }: Props) {
-  const [fallo, setFallo] = useState(false);
+export function NetworkImage({ src, alt, placeholder, fadeIn = false, className }: Props) {
+  // The address whose picture could not be loaded.
+  const [fallida, setFallida] = useState<string | null>(null);
+  const fallo = fallida === src;
   const areaRef = useRef<HTMLDivElement>(null);
   const imgRef = useRef<HTMLImageElement>(null);
 
-  // A picture already in memory is complete before the first paint: show it at once.
+  // Each address starts hidden; a picture already in memory is complete before the first
+  // paint, and shows at once.
   useLayoutEffect(() => {
     const img = imgRef.current;
     const area = areaRef.current;
-    if (img && area && img.complete && img.naturalWidth > 0) mostrarCargada(area, img, false);
-  }, []);
+    if (!img || !area) return;
+    img.classList.remove(FUNDIDO);
+    area.dataset.carga = img.complete && img.naturalWidth > 0 ? 'lista' : 'cargando';
+  }, [src]);
 
-  const alCargar = (e: SyntheticEvent<HTMLImageElement>) => {
+  const alCargar = () => {
     const area = areaRef.current;
-    const img = e.currentTarget;
-    if (area && area.dataset.carga !== 'lista') {
-      mostrarCargada(area, img, fadeIn && enLaVentana(area));
-    }
+    const img = imgRef.current;
+    if (!area || !img || area.dataset.carga === 'lista') return;
+    if (fadeIn && enLaVentana(area)) img.classList.add(FUNDIDO);
+    area.dataset.carga = 'lista';
   };
 
   const clases = ['network-image', className].filter(Boolean).join(' ');
@@ -74,7 +71,7 @@ function Imagen({ src, alt, placeholder, fadeIn = false, className }: Props) {
           decoding="async"
           draggable={false}
           onLoad={alCargar}
-          onError={() => setFallo(true)}
+          onError={() => setFallida(src)}
         />
       )}
       {!fallo && placeholder !== undefined && (

@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useLayoutEffect,
   useRef,
@@ -11,7 +12,6 @@ interface Props<T> {
   items: readonly T[];
   /** Height of every item, in CSS pixels. */
   itemHeight: number;
-  itemKey: (item: T) => string;
   renderItem: (item: T, index: number) => ReactNode;
   /** Above the first item, and after the last one. */
   Header?: ComponentType;
@@ -26,8 +26,13 @@ interface Range {
   to: number;
 }
 
+/** The drawn items, `from` to `to` (excluded), and the slot each one is drawn in. */
+export interface Drawn extends Range {
+  slots: readonly number[];
+}
+
 /** The items that touch the visible part of the list, widened by the overscan. */
-function rangeAt(
+export function rangeAt(
   scrollTop: number,
   height: number,
   offset: number,
@@ -44,19 +49,47 @@ function rangeAt(
 }
 
 /**
+ * The slots of the items of `next`: an item still drawn keeps its slot, an item coming in
+ * takes the slot of one that left, so that its elements are reused rather than made anew.
+ */
+export function assignSlots(drawn: Drawn, next: Range): Drawn {
+  const inNext = (i: number) => i >= next.from && i < next.to;
+  const free = drawn.slots.filter((_, k) => !inNext(drawn.from + k));
+  // Freed slots are taken first; beyond them the lowest unused ones, so that there are never
+  // more slots than items drawn at once.
+  const taken = new Set(drawn.slots);
+  let lowest = 0;
+  const take = () => {
+    const slot = free.pop();
+    if (slot !== undefined) return slot;
+    while (taken.has(lowest)) lowest++;
+    taken.add(lowest);
+    return lowest;
+  };
+  const slots: number[] = [];
+  for (let i = next.from; i < next.to; i++) {
+    slots.push(i >= drawn.from && i < drawn.to ? drawn.slots[i - drawn.from] : take());
+  }
+  return { from: next.from, to: next.to, slots };
+}
+
+/**
  * A scrolling list of items of one fixed height, of which only those near the visible part
- * exist. Scrolling itself re-renders nothing: the list renders again only when an item enters
- * or leaves the drawn range, and then as a transition, so that the overscan is drawn while the
- * browser goes on scrolling.
+ * exist. Scrolling itself renders nothing: the list renders again only when the drawn margin
+ * (the overscan above and below) is half used, and then as a transition, so that the margin
+ * is drawn while the browser goes on scrolling. Items are drawn in a fixed set of slots: an
+ * item coming in reuses the elements of one that has left, and only what differs changes.
  */
 export function WindowedList<T>(props: Props<T>) {
-  const { items, itemHeight, itemKey, renderItem, Header, Footer, className } = props;
+  const { items, itemHeight, renderItem, Header, Footer, className } = props;
   const overscan = props.overscanPx ?? 800;
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<Range>(() => ({ from: 0, to: Math.min(items.length, 8) }));
-  // The range last asked for, which a pending transition may not have drawn yet.
-  const askedRef = useRef(range);
+  const [drawn, setDrawn] = useState<Drawn>(() =>
+    assignSlots({ from: 0, to: 0, slots: [] }, { from: 0, to: Math.min(items.length, 8) }),
+  );
+  // The items last asked for, which a pending transition may not have drawn yet.
+  const askedRef = useRef(drawn);
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
@@ -76,9 +109,10 @@ export function WindowedList<T>(props: Props<T>) {
       if (!urgent && asked.from <= needed.from && needed.to <= asked.to) return;
       const next = rangeAt(top, height, offset, itemHeight, items.length, overscan);
       if (next.from === asked.from && next.to === asked.to) return;
-      askedRef.current = next;
-      if (urgent) setRange(next);
-      else startTransition(() => setRange(next));
+      const nextDrawn = assignSlots(asked, next);
+      askedRef.current = nextDrawn;
+      if (urgent) setDrawn(nextDrawn);
+      else startTransition(() => setDrawn(nextDrawn));
     };
     update(true);
     const onScroll = () => {
@@ -105,13 +139,16 @@ export function WindowedList<T>(props: Props<T>) {
     };
   }, [items.length, itemHeight, overscan]);
 
-  const drawn = [];
-  for (let i = range.from; i < Math.min(range.to, items.length); i++) {
-    const item = items[i];
-    drawn.push(
-      <Slot key={itemKey(item)} top={i * itemHeight} height={itemHeight}>
-        {renderItem(item, i)}
-      </Slot>,
+  const slots = [];
+  for (let i = drawn.from; i < Math.min(drawn.to, items.length); i++) {
+    slots.push(
+      <Slot
+        key={drawn.slots[i - drawn.from]}
+        item={items[i]}
+        index={i}
+        height={itemHeight}
+        render={renderItem as (item: unknown, index: number) => ReactNode}
+      />,
     );
   }
   return (
@@ -122,13 +159,21 @@ export function WindowedList<T>(props: Props<T>) {
       style={{ overflowY: 'auto', position: 'relative', overflowAnchor: 'none' }}
     >
       <div ref={headerRef}>{Header && <Header />}</div>
-      <div style={{ position: 'relative', height: items.length * itemHeight }}>{drawn}</div>
+      <div style={{ position: 'relative', height: items.length * itemHeight }}>{slots}</div>
       {Footer && <Footer />}
     </div>
   );
 }
 
-function Slot(p: { top: number; height: number; children: ReactNode }) {
+interface SlotProps {
+  item: unknown;
+  index: number;
+  height: number;
+  render: (item: unknown, index: number) => ReactNode;
+}
+
+/** One item in its place; renders again only when its item, place or size changes. */
+const Slot = memo(function Slot({ item, index, height, render }: SlotProps) {
   return (
     <div
       style={{
@@ -136,13 +181,13 @@ function Slot(p: { top: number; height: number; children: ReactNode }) {
         left: 0,
         right: 0,
         top: 0,
-        height: p.height,
-        transform: `translateY(${p.top}px)`,
+        height,
+        transform: `translateY(${index * height}px)`,
         // Without paint containment, which would clip each item on its own.
         contain: 'size layout style',
       }}
     >
-      {p.children}
+      {render(item, index)}
     </div>
   );
-}
+});

@@ -77,7 +77,6 @@ export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
         items={lugares}
         Header={Saludo}
         Footer={Pie}
-        itemKey={(lugar) => lugar.id}
         itemHeight={ALTO_ENTRADA}
         renderItem={_tarjetaRosaInicio}
       />
