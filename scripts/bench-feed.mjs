@@ -8,20 +8,88 @@
 //   - a fast scroll to the end (900 px per frame): the longest task and that the last card shows.
 // Pictures: the seed's, drawn into JPEG files as a deployment's photos would be (`--svg` for
 // the seed's own SVG files, which the browser lays out and paints on the main thread).
-// Usage: node scripts/bench-feed.mjs [--places N] [--frames N] [--svg]
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// With `--trace DIR`, the fling is traced (what the browser's performance panel records) into
+// DIR, and the time of each kind of main-thread work is printed; `--rate N` measures at one
+// CPU rate only.
+// Usage: node scripts/bench-feed.mjs [--places N] [--frames N] [--svg] [--rate N] [--trace DIR]
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
 
+// What the browser's own performance panel records: low enough an overhead to keep the
+// figures' shape, though they come out slower while tracing.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+}
+async function endTrace(cdp) {
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/**
+ * Prints, for the page's main thread and the busiest other threads of the trace, the time
+ * spent in each kind of work (each event's own time, without the events inside it).
+ */
+function printTraceSummary(events) {
+  const threadNames = new Map();
+  const byThread = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(thread, e.args.name);
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(e);
+  }
+  const summaries = [...byThread].map(([thread, list]) => {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const own = new Map();
+    const open = [];
+    for (const e of list) {
+      while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop();
+      if (open.length) own.set(open.at(-1).name, (own.get(open.at(-1).name) ?? 0) - e.dur);
+      own.set(e.name, (own.get(e.name) ?? 0) + e.dur);
+      open.push(e);
+    }
+    const total = [...own.values()].reduce((a, b) => a + b, 0);
+    return { name: threadNames.get(thread) ?? thread, own, total };
+  });
+  summaries.sort(
+    (a, b) => (b.name === 'CrRendererMain') - (a.name === 'CrRendererMain') || b.total - a.total,
+  );
+  for (const { name, own, total } of summaries.slice(0, 3)) {
+    console.log(`  ${name}: ${(total / 1000).toFixed(0)} ms busy`);
+    for (const [event, us] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+      console.log(`    ${event.padEnd(44)} ${(us / 1000).toFixed(0).padStart(6)} ms`);
+    }
+  }
+}
+
 const FIRST_CARDS_BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
 const FRAME_P95_BUDGET_MS = 20;
 const PLACES = option('--places', 2000);
 const FRAMES = option('--frames', 600);
+const RATES = process.argv.includes('--rate') ? [option('--rate', 4)] : [1, 4];
 const SVG = process.argv.includes('--svg');
+const traceAt = process.argv.indexOf('--trace');
+const TRACE = traceAt >= 0 ? process.argv[traceAt + 1] : null;
 const seedPictures = join(repo, 'local-backend', 'seed', 'imagenes');
 const seedFiles = readdirSync(seedPictures).filter((f) => f.endsWith('.svg'));
 
@@ -199,9 +267,15 @@ const percentile = (xs, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
 const longest = (xs) => Math.max(0, ...xs);
+/** How many frames took one vsync, two, three and more (at 60 Hz). */
+const histogram = (frames) => {
+  const counts = [0, 0, 0, 0];
+  for (const f of frames) counts[Math.min(3, Math.max(0, Math.round(f / 16.67) - 1))]++;
+  return `${counts[0]} × 1, ${counts[1]} × 2, ${counts[2]} × 3, ${counts[3]} × 4+ vsyncs`;
+};
 
 let anyFailed = false;
-for (const rate of [1, 4]) {
+for (const rate of RATES) {
   const site = await servePage('bench-feed', entry, { imagenes: pictureDir });
   const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
     const cdp = await context.newCDPSession(page);
@@ -212,6 +286,7 @@ for (const rate of [1, 4]) {
     const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
     // A finger dragging the feed up at 60 px per frame (3,600 px/s), as the browser scrolls.
     await page.evaluate(() => window.__bench.record());
+    if (TRACE) await startTrace(cdp);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 200,
       y: 600,
@@ -221,6 +296,7 @@ for (const rate of [1, 4]) {
       preventFling: true,
     });
     const fling = await page.evaluate(() => window.__bench.stop());
+    const trace = TRACE ? await endTrace(cdp) : null;
     if (fling.scrolled < 50 * FRAMES) {
       console.error(`the feed scrolled ${fling.scrolled} px only`);
       fail();
@@ -258,8 +334,16 @@ for (const rate of [1, 4]) {
     );
     row('fling: 95th-percentile frame', percentile(fling.frames, 95), FRAME_P95_BUDGET_MS);
     row('fling: longest frame', longest(fling.frames));
+    console.log(`(fling frames by length: ${histogram(fling.frames)})`);
     row(`to the end (900 px/frame, CPU 1×): longest task`, longest(toEnd.longTasks));
     console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
+    if (trace) {
+      mkdirSync(TRACE, { recursive: true });
+      const file = join(TRACE, `feed-fling-${rate}x.json`);
+      writeFileSync(file, JSON.stringify(trace));
+      console.log(`trace of the fling: ${file} (tracing slows the figures above)`);
+      printTraceSummary(trace);
+    }
   });
   anyFailed ||= failed;
 }
