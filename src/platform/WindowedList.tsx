@@ -174,8 +174,15 @@ interface SlotProps {
 
 /** One item in its place; renders again only when its item, place or size changes. */
 const Slot = memo(function Slot({ item, index, height, render }: SlotProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Focus does not follow a slot to its next item: it leaves, as from an item that is gone.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
+  }, [item]);
   return (
     <div
+      ref={ref}
       style={{
         position: 'absolute',
         left: 0,
