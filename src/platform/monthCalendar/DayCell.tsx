@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { dateOfDayKey, type CalendarEntryIndex } from './entries';
+import type { CalendarEntryIndex } from './entries';
 import { cellLabel } from './grid';
 
 interface DayCellProps {
@@ -30,7 +30,7 @@ export const DayCell = memo(function DayCell(p: DayCellProps) {
       className={classes.join(' ')}
       data-mcv="cell"
       data-day={p.day}
-      aria-label={cellLabel(dateOfDayKey(p.day), count)}
+      aria-label={cellLabel(p.day, count)}
       aria-current={p.isToday ? 'date' : undefined}
     >
       <span
