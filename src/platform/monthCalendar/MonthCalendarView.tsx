@@ -91,9 +91,7 @@ function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapD
 /**
  * The store's entries, each change rendered as a transition: a new month full of events is
  * drawn in slices that leave the browser free between them, not in one long task. `read`
- * turns true with the first full read: until then the days and the agenda are laid out but
- * hidden, so that the layout of the month is done while its entries are read, and the month
- * shows once, with its events.
+ * turns true with the first full read.
  */
 function useTransitionedSnapshot<R extends CalendarRecord>(store: MonthCalendarStore<R>) {
   const [shown, setShown] = useState(() => ({ index: store.getSnapshot(), read: false }));
@@ -105,6 +103,23 @@ function useTransitionedSnapshot<R extends CalendarRecord>(store: MonthCalendarS
     [store],
   );
   return shown;
+}
+
+const WEEKS = 6;
+const WEEKS_PER_STEP = 2;
+
+/**
+ * How many weeks of the month to draw, and whether they are still hidden. Before the first full
+ * read the weeks are drawn hidden, a few at a time, each step a transition of its own: so no
+ * task lays out the whole month, and the month shows at once, with its events, when the read
+ * and the weeks are both done.
+ */
+function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
+  const [weeks, setWeeks] = useState(0);
+  useEffect(() => {
+    if (weeks < WEEKS) startTransition(() => setWeeks(Math.min(WEEKS, weeks + WEEKS_PER_STEP)));
+  }, [weeks]);
+  return { weeks, pending: !read || weeks < WEEKS };
 }
 
 /** Slides the grid in from the side it came from after a change of month. */
@@ -140,6 +155,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     return () => store.disconnect();
   }, [store, dataSource]);
   const { index, read } = useTransitionedSnapshot(store);
+  const { weeks, pending } = usePendingWeeks(read);
 
   const [selected, setSelected] = useState<Date | null>(() =>
     startOfDay(initialSelectedDate ?? now()),
@@ -197,10 +213,10 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
       <MonthGrid
         {...props}
         month={month}
-        grid={grid}
+        grid={weeks < WEEKS ? grid.slice(0, weeks * 7) : grid}
         index={index}
         gridRef={gridRef}
-        pending={!read}
+        pending={pending}
       />
       <Agenda
         selected={selected}
@@ -208,7 +224,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
         highlight={props.todayHighlightColor ?? 'var(--zv-pink-500)'}
         index={index}
         dayKeyOfSelection={selected ? dayKey(selected) : null}
-        pending={!read}
+        pending={pending}
       />
     </div>
   );
