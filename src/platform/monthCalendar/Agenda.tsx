@@ -22,6 +22,11 @@ interface AgendaProps {
 export const Agenda = memo(function Agenda(p: AgendaProps) {
   const key = p.dayKeyOfSelection;
   const entries = key === null ? null : p.index.indicatorsOn(key);
+  // The list's height, unknown until a list has been laid out: reading it in the commit would
+  // force a layout of the whole view in the commit's task. An observer reports it after the
+  // browser's own layout, so the first list's rows follow in a task of their own, once the
+  // month has been painted; the lists of other days start from the height kept here.
+  const [listHeight, setListHeight] = useState<number | null>(null);
   return (
     <div className={p.pending ? 'mcv-agenda mcv-pending' : 'mcv-agenda'} data-mcv="agenda">
       <div className="mcv-agenda-date">
@@ -46,31 +51,39 @@ export const Agenda = memo(function Agenda(p: AgendaProps) {
           <div className="mcv-agenda-placeholder">No events</div>
         </div>
       ) : (
-        <AgendaList key={key} entries={entries} day={key} />
+        <AgendaList
+          key={key}
+          entries={entries}
+          day={key}
+          height={listHeight}
+          onHeight={setListHeight}
+        />
       )}
     </div>
   );
 });
 
 /** The selected day's entries; only those near the visible part of the list are drawn. */
-function AgendaList(p: { entries: readonly CalendarEntry<unknown>[]; day: number }) {
+function AgendaList(p: {
+  entries: readonly CalendarEntry<unknown>[];
+  day: number;
+  height: number | null;
+  onHeight: (height: number) => void;
+}) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  // Unknown until the list has been laid out: reading it in the commit would force a layout
-  // of the whole view in the commit's task. The observer reports it after the browser's own
-  // layout, and the rows follow in a task of their own, once the month has been painted.
-  const [height, setHeight] = useState<number | null>(null);
+  const { height, onHeight } = p;
   useLayoutEffect(() => {
     const el = listRef.current;
     if (!el) return;
     if (typeof ResizeObserver === 'undefined') {
-      setHeight(el.clientHeight);
+      onHeight(el.clientHeight);
       return;
     }
-    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    const observer = new ResizeObserver(() => onHeight(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [onHeight]);
   const offsets = useMemo(() => agendaOffsets(p.entries), [p.entries]);
   const { from, to } =
     height === null ? { from: 0, to: 0 } : visibleSlots(offsets, scrollTop, height, OVERSCAN_PX);
