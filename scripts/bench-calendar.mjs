@@ -5,12 +5,60 @@
 //   - from a reset notification to the painted result,
 //   - the longest main-thread work while swiping months (pointer-up handler plus render),
 //   - the main thread's long tasks (≥ 50 ms) from the view's creation on.
-// Usage: node scripts/bench-calendar.mjs [--events N] [--swipes N]
+// With --trace, records a Chromium trace of the run and tells what each long task spent its
+// time on (script, style, layout, paint…), from the creation on.
+// Usage: node scripts/bench-calendar.mjs [--events N] [--swipes N] [--trace]
+import { writeFileSync } from 'node:fs';
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
 
 const BUDGET_MS = 50;
 const EVENTS = option('--events', 5000);
 const SWIPES = option('--swipes', 12);
+const TRACE = process.argv.includes('--trace');
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'toplevel',
+  'v8.execute',
+];
+
+/**
+ * The main thread's tasks of at least 50 ms from the 'view-created' mark on, each with the
+ * trace events that took most of it (their own time, without the events inside them).
+ */
+function longTaskBreakdown(trace) {
+  const events = trace.traceEvents ?? trace;
+  const mark = events.find((e) => e.name === 'view-created');
+  if (!mark) return ['(trace: no view-created mark)'];
+  const thread = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const lines = [];
+  for (const task of thread) {
+    if (task.name !== 'ThreadControllerImpl::RunTask' || task.ts < mark.ts) continue;
+    if (task.dur < 50_000) continue;
+    const end = task.ts + task.dur;
+    const own = new Map([[task, task.dur]]);
+    const open = [task];
+    for (const e of thread) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur > end) continue;
+      while (open.length > 1 && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop();
+      own.set(open.at(-1), own.get(open.at(-1)) - e.dur);
+      own.set(e, e.dur);
+      open.push(e);
+    }
+    const byName = new Map();
+    for (const [e, us] of own) byName.set(e.name, (byName.get(e.name) ?? 0) + us);
+    const top = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`);
+    const at = ((task.ts - mark.ts) / 1000).toFixed(0);
+    lines.push(`  task of ${(task.dur / 1000).toFixed(1)} ms at +${at} ms: ${top.join(', ')}`);
+  }
+  return lines;
+}
 
 const entry = `
 import '@fontsource/roboto/latin-400.css';
@@ -67,20 +115,28 @@ bench.start = async () => {
   warm.unmount();
   other.remove();
   await afterPaint();
+  performance.mark('view-created');
   bench.readStart = performance.now();
   createRoot(document.getElementById('root')).render(
     <div style={{ height: '100vh' }}>
       <MonthCalendarView dataSource={source} initialSelectedDate={new Date()} />
     </div>,
   );
+  // The view may draw its days hidden (.mcv-pending) before it shows them: what counts is a dot
+  // in a shown grid.
   const committed = await new Promise((r) => {
     const observer = new MutationObserver(() => {
-      if (document.querySelector('.mcv-dot')) {
+      if (document.querySelector('.mcv-grid:not(.mcv-pending) .mcv-dot')) {
         observer.disconnect();
         r(performance.now());
       }
     });
-    observer.observe(document.getElementById('root'), { childList: true, subtree: true });
+    observer.observe(document.getElementById('root'), {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   });
   await afterPaint();
   return { committed: committed - bench.readStart, painted: performance.now() - bench.readStart };
@@ -126,6 +182,9 @@ for (const rate of [1, 4]) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.waitForTimeout(200);
+    if (TRACE) {
+      await context.browser().startTracing(page, { categories: TRACE_CATEGORIES });
+    }
     const first = await page.evaluate(() => window.__bench.start());
     await page.waitForTimeout(300);
     const reset = await page.evaluate(() => window.__bench.reset());
@@ -148,6 +207,7 @@ for (const rate of [1, 4]) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitForTimeout(250 * rate);
     }
+    const trace = TRACE ? await context.browser().stopTracing() : null;
     const { swipes, longTasks } = await page.evaluate(() => ({
       swipes: window.__bench.swipes,
       longTasks: window.__bench.longTasks,
@@ -159,7 +219,8 @@ for (const rate of [1, 4]) {
     const longestSwipe = Math.max(0, ...swipes);
     const longestTask = Math.max(0, ...longTasks);
 
-    const row = (name, ms, budget = BUDGET_MS) => {
+    // A figure without a budget (undefined) is printed only.
+    const row = (name, ms, budget) => {
       if (!printFigure(name, ms, budget, 46)) fail();
     };
     console.log(`\nMonth calendar view, ${EVENTS} events in the current month, CPU ${rate}×`);
@@ -177,6 +238,12 @@ for (const rate of [1, 4]) {
       `long tasks (>= 50 ms) from the creation on: ${longTasks.length}` +
         (longTasks.length ? `, longest ${longestTask.toFixed(1)} ms` : ''),
     );
+    if (trace) {
+      const file = `${repo}/node_modules/.cache/calendar-trace-${rate}x.json`;
+      writeFileSync(file, trace);
+      for (const line of longTaskBreakdown(JSON.parse(trace.toString()))) console.log(line);
+      console.log(`(trace: ${file})`);
+    }
     if (rate > 1 && longTasks.length > 0) fail();
     console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
   });

@@ -306,3 +306,33 @@ test('leaving the page and coming back shows the current month with today select
   await expect(agenda(page).locator('.mcv-agenda-day')).toHaveText(String(hoy.d));
   await expect(entrada(page, 'Xochimilco')).toBeVisible();
 });
+
+test('a tap on another day shows its entries in the same change as its date', async ({ page }) => {
+  const hoy = await hoyEnNavegador(page);
+  const otro = otroDiaDeLaCuadricula(hoy, 10);
+  await entrarConVisitas(page, [
+    { id: 'a', lugar: 'Museo', inicio: fechaHora(hoy, 9), fin: fechaHora(hoy, 10) },
+    { id: 'b', lugar: 'Mercado', inicio: fechaHora(otro, 9), fin: fechaHora(otro, 10) },
+  ]);
+  await abrirCalendario(page);
+  await expect(entradas(page)).toHaveText([/^Museo/]);
+  // Each change of the agenda, as the page's script sees it: its date and the entries listed.
+  await page.evaluate(() => {
+    const vistos: string[] = [];
+    (window as unknown as { cambiosDeAgenda: string[] }).cambiosDeAgenda = vistos;
+    const raiz = document.querySelector('.mcv-agenda');
+    if (!raiz) throw new Error('no agenda');
+    new MutationObserver(() => {
+      const dia = raiz.querySelector('.mcv-agenda-day')?.textContent ?? '';
+      const lista = [...raiz.querySelectorAll('.mcv-entry-subject')].map((e) => e.textContent);
+      vistos.push(`${dia}: ${lista.join(', ')}`);
+    }).observe(raiz, { childList: true, subtree: true, characterData: true });
+  });
+  await celda(page, otro).tap();
+  await expect(dialogoEditar(page)).toBeVisible();
+  await cerrarEdicion(page);
+  const cambios = await page.evaluate(
+    () => (window as unknown as { cambiosDeAgenda: string[] }).cambiosDeAgenda,
+  );
+  expect(cambios[0]).toBe(`${otro.d}: Mercado`);
+});

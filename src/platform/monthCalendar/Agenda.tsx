@@ -3,7 +3,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekdayNames } from '../dateTexts';
 import { agendaOffsets, visibleSlots } from './agenda';
-import { agendaText, type CalendarEntry } from './entries';
+import { agendaText, type CalendarEntry, type CalendarEntryIndex } from './entries';
 
 const WEEKDAY_NAMES = weekdayNames();
 const OVERSCAN_PX = 200;
@@ -13,14 +13,22 @@ interface AgendaProps {
   dayKeyOfSelection: number | null;
   isToday: boolean;
   highlight: string;
-  entries: readonly CalendarEntry<unknown>[] | null;
+  index: CalendarEntryIndex<unknown>;
+  /** Laid out but not shown: the entries have not been read yet. */
+  pending: boolean;
 }
 
 /** The selected day's weekday and number, and its entries (or a placeholder). */
 export const Agenda = memo(function Agenda(p: AgendaProps) {
   const key = p.dayKeyOfSelection;
+  const entries = key === null ? null : p.index.indicatorsOn(key);
+  // The list's height, unknown until a list has been laid out: reading it in the commit would
+  // force a layout of the whole view in the commit's task. An observer reports it after the
+  // browser's own layout, so the first list's rows follow in a task of their own, once the
+  // month has been painted; the lists of other days start from the height kept here.
+  const [listHeight, setListHeight] = useState<number | null>(null);
   return (
-    <div className="mcv-agenda" data-mcv="agenda">
+    <div className={p.pending ? 'mcv-agenda mcv-pending' : 'mcv-agenda'} data-mcv="agenda">
       <div className="mcv-agenda-date">
         {p.selected && (
           <>
@@ -34,37 +42,51 @@ export const Agenda = memo(function Agenda(p: AgendaProps) {
           </>
         )}
       </div>
-      {key === null || !p.entries ? (
+      {key === null || !entries ? (
         <div className="mcv-agenda-list">
           <div className="mcv-agenda-placeholder">No selected date</div>
         </div>
-      ) : p.entries.length === 0 ? (
+      ) : entries.length === 0 ? (
         <div className="mcv-agenda-list">
           <div className="mcv-agenda-placeholder">No events</div>
         </div>
       ) : (
-        <AgendaList key={key} entries={p.entries} day={key} />
+        <AgendaList
+          key={key}
+          entries={entries}
+          day={key}
+          height={listHeight}
+          onHeight={setListHeight}
+        />
       )}
     </div>
   );
 });
 
 /** The selected day's entries; only those near the visible part of the list are drawn. */
-function AgendaList(p: { entries: readonly CalendarEntry<unknown>[]; day: number }) {
+function AgendaList(p: {
+  entries: readonly CalendarEntry<unknown>[];
+  day: number;
+  height: number | null;
+  onHeight: (height: number) => void;
+}) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [height, setHeight] = useState(0);
+  const { height, onHeight } = p;
   useLayoutEffect(() => {
     const el = listRef.current;
     if (!el) return;
-    setHeight(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    if (typeof ResizeObserver === 'undefined') {
+      onHeight(el.clientHeight);
+      return;
+    }
+    const observer = new ResizeObserver(() => onHeight(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [onHeight]);
   const offsets = useMemo(() => agendaOffsets(p.entries), [p.entries]);
-  const { from, to } = visibleSlots(offsets, scrollTop, height, OVERSCAN_PX);
+  const { from, to } =
+    height === null ? { from: 0, to: 0 } : visibleSlots(offsets, scrollTop, height, OVERSCAN_PX);
   const total = offsets[offsets.length - 1];
   const slots = [];
   for (let position = from; position < to; position++) {

@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import type { CalendarEntry } from './entries';
-import { dateOfDayKey } from './entries';
+import type { CalendarEntryIndex } from './entries';
 import { cellLabel } from './grid';
 
 interface DayCellProps {
@@ -10,12 +9,17 @@ interface DayCellProps {
   outOfBounds: boolean;
   isToday: boolean;
   highlight: string;
-  count: number;
-  dots: readonly CalendarEntry<unknown>[];
+  index: CalendarEntryIndex<unknown>;
+  maxIndicators: number;
 }
 
-/** One day of the month grid: its number and a dot per event, up to the view's limit. */
+/**
+ * One day of the month grid: its number and a dot per event, up to the view's limit. Each
+ * cell looks up its own day, so that a render of the month can pause between cells.
+ */
 export const DayCell = memo(function DayCell(p: DayCellProps) {
+  const count = p.index.entriesOn(p.day).length;
+  const dots = p.index.dotsOn(p.day, p.maxIndicators);
   const classes = ['mcv-cell'];
   if (p.outside) classes.push('mcv-cell--outside');
   if (p.outOfBounds) classes.push('mcv-cell--out-of-bounds');
@@ -26,7 +30,7 @@ export const DayCell = memo(function DayCell(p: DayCellProps) {
       className={classes.join(' ')}
       data-mcv="cell"
       data-day={p.day}
-      aria-label={cellLabel(dateOfDayKey(p.day), p.count)}
+      aria-label={cellLabel(p.day, count)}
       aria-current={p.isToday ? 'date' : undefined}
     >
       <span
@@ -35,9 +39,9 @@ export const DayCell = memo(function DayCell(p: DayCellProps) {
       >
         {p.number}
       </span>
-      {p.dots.length > 0 && (
+      {dots.length > 0 && (
         <span className="mcv-dots" aria-hidden="true">
-          {p.dots.map((entry, i) => (
+          {dots.map((entry, i) => (
             <span key={i} className="mcv-dot" style={{ backgroundColor: entry.color.toCss() }} />
           ))}
         </span>

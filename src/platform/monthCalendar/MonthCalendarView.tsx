@@ -58,12 +58,11 @@ interface Shown<R> {
   grid: Date[];
   month: Date;
   selected: Date | null;
-  agenda: ReturnType<CalendarEntryIndex<R>['indicatorsOn']> | null;
 }
 
 /** What a tap or long press on `hit` reports, given what the view shows. */
 function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapDetails<R> {
-  const { grid, month, selected, agenda, index } = shown;
+  const { grid, month, selected, index } = shown;
   const fromSelection = (targetElement: 'agenda' | 'appointment', appointments: R[]) => ({
     date: selected,
     appointments: selected ? appointments : null,
@@ -81,7 +80,7 @@ function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapD
         targetElement: 'calendarCell',
       };
     case 'entry': {
-      const entry = agenda?.[hit.position];
+      const entry = selected ? index.indicatorsOn(dayKey(selected))[hit.position] : undefined;
       return entry ? fromSelection('appointment', [entry.record]) : fromSelection('agenda', []);
     }
     case 'agenda':
@@ -92,8 +91,7 @@ function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapD
 /**
  * The store's entries, each change rendered as a transition: a new month full of events is
  * drawn in slices that leave the browser free between them, not in one long task. `read`
- * turns true with the first full read: until then the days are not drawn at all, so that a
- * new view lays out its month once, with its events.
+ * turns true with the first full read.
  */
 function useTransitionedSnapshot<R extends CalendarRecord>(store: MonthCalendarStore<R>) {
   const [shown, setShown] = useState(() => ({ index: store.getSnapshot(), read: false }));
@@ -105,6 +103,23 @@ function useTransitionedSnapshot<R extends CalendarRecord>(store: MonthCalendarS
     [store],
   );
   return shown;
+}
+
+const WEEKS = 6;
+const WEEKS_PER_STEP = 2;
+
+/**
+ * How many weeks of the month to draw, and whether they are still hidden. Before the first full
+ * read the weeks are drawn hidden, a few at a time, each step a transition of its own: so no
+ * task lays out the whole month, and the month shows at once, with its events, when the read
+ * and the weeks are both done.
+ */
+function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
+  const [weeks, setWeeks] = useState(0);
+  useEffect(() => {
+    if (weeks < WEEKS) startTransition(() => setWeeks(Math.min(WEEKS, weeks + WEEKS_PER_STEP)));
+  }, [weeks]);
+  return { weeks, pending: !read || weeks < WEEKS };
 }
 
 /** Slides the grid in from the side it came from after a change of month. */
@@ -140,22 +155,22 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     return () => store.disconnect();
   }, [store, dataSource]);
   const { index, read } = useTransitionedSnapshot(store);
+  const { weeks, pending } = usePendingWeeks(read);
 
   const [selected, setSelected] = useState<Date | null>(() =>
     startOfDay(initialSelectedDate ?? now()),
   );
   const [month, setMonth] = useState<Date>(() => monthOf(initialSelectedDate ?? now()));
   const grid = useMemo(() => monthGrid(month), [month]);
-  const agenda = selected ? index.indicatorsOn(dayKey(selected)) : null;
 
   const rootRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const slide = useMonthSlide(month, gridRef);
 
   // Gesture handlers run after renders (timers, pointer events); they read this.
-  const latest = useRef({ props, shown: { index, grid, month, selected, agenda } as Shown<R> });
+  const latest = useRef({ props, shown: { index, grid, month, selected } as Shown<R> });
   useLayoutEffect(() => {
-    latest.current = { props, shown: { index, grid, month, selected, agenda } };
+    latest.current = { props, shown: { index, grid, month, selected } };
   });
 
   const report = useCallback((hit: Hit, longPress: boolean) => {
@@ -164,8 +179,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     if (hit.kind === 'cell') {
       day = dateOfDayKey(hit.day);
       setSelected(day);
-      const shownNow = { ...shown, selected: day, agenda: shown.index.indicatorsOn(hit.day) };
-      latest.current = { props, shown: shownNow };
+      latest.current = { props, shown: { ...shown, selected: day } };
       if (!isWithinBounds(day)) return;
     }
     (longPress ? props.onLongPress : props.onTap)?.(detailsOf(hit, latest.current.shown, day));
@@ -196,18 +210,22 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <MonthGrid {...props} month={month} grid={read ? grid : []} index={index} gridRef={gridRef} />
-      {read ? (
-        <Agenda
-          selected={selected}
-          isToday={selected !== null && dayKey(selected) === dayKey(now())}
-          highlight={props.todayHighlightColor ?? 'var(--zv-pink-500)'}
-          entries={agenda}
-          dayKeyOfSelection={selected ? dayKey(selected) : null}
-        />
-      ) : (
-        <div className="mcv-agenda" />
-      )}
+      <MonthGrid
+        {...props}
+        month={month}
+        grid={weeks < WEEKS ? grid.slice(0, weeks * 7) : grid}
+        index={index}
+        gridRef={gridRef}
+        pending={pending}
+      />
+      <Agenda
+        selected={selected}
+        isToday={selected !== null && dayKey(selected) === dayKey(now())}
+        highlight={props.todayHighlightColor ?? 'var(--zv-pink-500)'}
+        index={index}
+        dayKeyOfSelection={selected ? dayKey(selected) : null}
+        pending={pending}
+      />
     </div>
   );
 }
@@ -217,6 +235,7 @@ interface MonthGridProps<R> extends MonthCalendarViewProps<R & CalendarRecord> {
   grid: Date[];
   index: CalendarEntryIndex<R>;
   gridRef: RefObject<HTMLDivElement | null>;
+  pending: boolean;
 }
 
 /** The header, the weekday letters and the six weeks of the month shown. */
@@ -247,7 +266,7 @@ function MonthGrid<R>(p: MonthGridProps<R>) {
           </div>
         ))}
       </div>
-      <div className="mcv-grid" ref={p.gridRef}>
+      <div className={p.pending ? 'mcv-grid mcv-pending' : 'mcv-grid'} ref={p.gridRef}>
         {grid.map((day) => {
           const key = dayKey(day);
           return (
@@ -259,8 +278,8 @@ function MonthGrid<R>(p: MonthGridProps<R>) {
               outOfBounds={!isWithinBounds(day)}
               isToday={key === todayKey}
               highlight={highlight}
-              count={index.entriesOn(key).length}
-              dots={index.dotsOn(key, maxIndicators)}
+              index={index}
+              maxIndicators={maxIndicators}
             />
           );
         })}

@@ -232,12 +232,10 @@ export class CalendarEntryIndexBuilder<R> {
   readonly entries: CalendarEntry<R>[] = [];
   readonly byDay = new Map<number, CalendarEntry<R>[]>();
   readonly long: CalendarEntry<R>[] = [];
-  readonly position = new Map<CalendarEntry<R>, number>();
 
   add(entry: CalendarEntry<R>): void {
-    const pos = this.entries.push(entry) - 1;
+    this.entries.push(entry);
     if (!hasDays(entry)) return;
-    this.position.set(entry, pos);
     if (entry.endDay - entry.startDay >= LONG_SPAN_DAYS) {
       this.long.push(entry);
       return;
@@ -262,7 +260,9 @@ export class CalendarEntryIndex<R> {
   readonly entries: readonly CalendarEntry<R>[];
   private readonly byDay: ReadonlyMap<number, CalendarEntry<R>[]>;
   private readonly long: readonly CalendarEntry<R>[];
-  private readonly position: ReadonlyMap<CalendarEntry<R>, number>;
+  // Positions in `entries`, only needed to merge long entries into a day; made on first need,
+  // as a map of every entry costs a full read more than its other work.
+  private position: Map<CalendarEntry<R>, number> | null = null;
   private readonly entryOrderCache = new Map<number, readonly CalendarEntry<R>[]>();
   private readonly indicatorOrderCache = new Map<number, readonly CalendarEntry<R>[]>();
   private readonly dotCache = new Map<string, readonly CalendarEntry<R>[]>();
@@ -276,7 +276,16 @@ export class CalendarEntryIndex<R> {
     this.entries = built.entries;
     this.byDay = built.byDay;
     this.long = built.long;
-    this.position = built.position;
+  }
+
+  private positionOf(entry: CalendarEntry<R>): number {
+    let position = this.position;
+    if (!position) {
+      position = new Map();
+      for (let i = 0; i < this.entries.length; i++) position.set(this.entries[i], i);
+      this.position = position;
+    }
+    return position.get(entry) ?? 0;
   }
 
   /** Entries of the day in the order of the view's entries. */
@@ -288,8 +297,7 @@ export class CalendarEntryIndex<R> {
     if (long.length === 0) {
       list = daily;
     } else {
-      const at = (entry: CalendarEntry<R>) => this.position.get(entry) ?? 0;
-      list = [...daily, ...long].sort((a, b) => at(a) - at(b));
+      list = [...daily, ...long].sort((a, b) => this.positionOf(a) - this.positionOf(b));
     }
     this.entryOrderCache.set(key, list);
     return list;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
+import { dayKey } from './entries';
 import { cellLabel, isWithinBounds, localDate, monthGrid, monthOf, shiftMonth } from './grid';
 import { monthTitle } from '../dateTexts';
 
@@ -42,10 +43,18 @@ describe('moving by a month', () => {
 
 describe('cell labels', () => {
   it('name the day and count its events', () => {
-    expect([0, 1, 2].map((n) => cellLabel(localDate(2025, 12, 14), n))).toEqual([
+    expect([0, 1, 2].map((n) => cellLabel(dayKey(localDate(2025, 12, 14)), n))).toEqual([
       'December 14, 2025, no events',
       'December 14, 2025, 1 event',
       'December 14, 2025, 2 events',
     ]);
+  });
+
+  it.each([
+    [localDate(1, 1, 1), 'January 1, 0001, 1 event'],
+    [localDate(9999, 12, 31), 'December 31, 9999, 1 event'],
+    [localDate(2024, 2, 29), 'February 29, 2024, 1 event'],
+  ])('name the day of its key, at the bounds too: %s', (day, expected) => {
+    expect(cellLabel(dayKey(day), 1)).toBe(expected);
   });
 });

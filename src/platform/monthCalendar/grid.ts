@@ -1,6 +1,7 @@
 import { addDays, addMonths, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
 import { dateLabel } from '../dateTexts';
 import { localDate } from '../dateTimeFields';
+import { dateOfDayKey } from './entries';
 
 export { localDate };
 
@@ -47,13 +48,13 @@ export function isInMonth(day: Date, month: Date): boolean {
 // Cells are drawn again at every change of the entries; their date texts are kept.
 const dateTexts = new Map<number, string>();
 
-/** Accessible name of a day cell, e.g. "December 14, 2025, 2 events". */
-export function cellLabel(day: Date, eventCount: number): string {
-  let date = dateTexts.get(day.getTime());
+/** Accessible name of the day cell of `day` (see `dayKey`), e.g. "December 14, 2025, 2 events". */
+export function cellLabel(day: number, eventCount: number): string {
+  let date = dateTexts.get(day);
   if (date === undefined) {
     if (dateTexts.size > 1000) dateTexts.clear();
-    date = dateLabel(day);
-    dateTexts.set(day.getTime(), date);
+    date = dateLabel(dateOfDayKey(day));
+    dateTexts.set(day, date);
   }
   const count =
     eventCount === 0 ? 'no events' : eventCount === 1 ? '1 event' : `${eventCount} events`;
