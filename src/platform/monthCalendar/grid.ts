@@ -13,9 +13,13 @@ export const FIRST_DAY = localDate(1, 1, 1);
 export const LAST_DAY = localDate(9999, 12, 31);
 const FIRST_MONTH = startOfMonth(FIRST_DAY);
 const LAST_MONTH = startOfMonth(LAST_DAY);
+// Computed once: local-time arithmetic that far from now is slow, and every day cell asks.
+const FIRST_MS = FIRST_DAY.getTime();
+const AFTER_LAST_MS = addDays(LAST_DAY, 1).getTime();
 
 export function isWithinBounds(day: Date): boolean {
-  return day.getTime() >= FIRST_DAY.getTime() && day.getTime() < addDays(LAST_DAY, 1).getTime();
+  const ms = day.getTime();
+  return ms >= FIRST_MS && ms < AFTER_LAST_MS;
 }
 
 /** First day of the date's month, kept within the bounds. */
