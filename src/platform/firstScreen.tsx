@@ -16,17 +16,15 @@ export function Content({ className, children }: { className?: string; children:
 }
 
 interface ButtonProps {
-  className?: string;
   fill?: 'solid' | 'outline';
   onClick: () => void;
   children: ReactNode;
 }
 
 /** A filled or outlined button as wide as its column. */
-export function Button({ className, fill = 'solid', onClick, children }: ButtonProps) {
-  const clases = ['zv-boton', `zv-boton--${fill}`, className].filter(Boolean).join(' ');
+export function Button({ fill = 'solid', onClick, children }: ButtonProps) {
   return (
-    <button type="button" className={clases} onClick={onClick}>
+    <button type="button" className={`zv-boton zv-boton--${fill}`} onClick={onClick}>
       {children}
     </button>
   );
