@@ -17,10 +17,23 @@ interface Props {
 
 const FUNDIDO = 'network-image__img--fundido';
 
-/** Whether any of `el` is inside the window. */
-function enLaVentana(el: Element): boolean {
-  const r = el.getBoundingClientRect();
-  return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+// Which fading areas are in sight, as last reported by one observer shared by all of them: a
+// load handler that measured its area instead would force a layout of the page at each load.
+const enVista = new WeakSet<Element>();
+let observador: IntersectionObserver | null = null;
+function observarVista(el: Element): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  observador ??= new IntersectionObserver((entradas) => {
+    for (const e of entradas) {
+      if (e.isIntersecting) enVista.add(e.target);
+      else enVista.delete(e.target);
+    }
+  });
+  observador.observe(el);
+  return () => {
+    observador?.unobserve(el);
+    enVista.delete(el);
+  };
 }
 
 /**
@@ -50,13 +63,24 @@ export function NetworkImage({ src, alt, placeholder, fadeIn = false, className 
     area.dataset.carga = img.complete && img.naturalWidth > 0 ? 'lista' : 'cargando';
   }, [src]);
 
-  const alCargar = () => {
-    const area = areaRef.current;
+  // A listener of the element's own rather than through React's events, whose dispatch would
+  // cost more than the handler in a list where a picture loads every few frames.
+  useLayoutEffect(() => {
     const img = imgRef.current;
-    if (!area || !img || area.dataset.carga === 'lista') return;
-    if (fadeIn && enLaVentana(area)) img.classList.add(FUNDIDO);
-    area.dataset.carga = 'lista';
-  };
+    const area = areaRef.current;
+    if (!img || !area) return;
+    const alCargar = () => {
+      if (area.dataset.carga === 'lista') return;
+      if (fadeIn && enVista.has(area)) img.classList.add(FUNDIDO);
+      area.dataset.carga = 'lista';
+    };
+    img.addEventListener('load', alCargar);
+    const dejarDeObservar = fadeIn ? observarVista(area) : null;
+    return () => {
+      img.removeEventListener('load', alCargar);
+      dejarDeObservar?.();
+    };
+  }, [fadeIn, fallo]);
 
   const clases = ['network-image', className].filter(Boolean).join(' ');
   return (
@@ -70,7 +94,6 @@ export function NetworkImage({ src, alt, placeholder, fadeIn = false, className 
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={alCargar}
           onError={() => setFallida(src)}
         />
       )}
