@@ -9,8 +9,8 @@
 // Pictures: the seed's, drawn into JPEG files as a deployment's photos would be (`--svg` for
 // the seed's own SVG files, which the browser lays out and paints on the main thread).
 // With `--trace DIR`, the fling is traced (what the browser's performance panel records) into
-// DIR, and the time of each kind of main-thread work is printed; `--rate N` measures at one
-// CPU rate only.
+// DIR, and the time of each kind of main-thread work is printed, in all and for each frame
+// longer than one vsync; `--rate N` measures at one CPU rate only.
 // Usage: node scripts/bench-feed.mjs [--places N] [--frames N] [--svg] [--rate N] [--trace DIR]
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,6 +78,152 @@ function printTraceSummary(events) {
     for (const [event, us] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
       console.log(`    ${event.padEnd(44)} ${(us / 1000).toFixed(0).padStart(6)} ms`);
     }
+  }
+}
+
+const VSYNC_US = 1e6 / 60;
+const RENDERING = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+  ScrollLayer: 'scroll',
+};
+
+/** The kind of main-thread work an event's own time is, from the event and its ancestors. */
+function kindOf(e, ancestors, task) {
+  const names = ancestors.map((a) => a.name);
+  const inScript = names.includes('FunctionCall');
+  const dispatch = [...ancestors, e].findLast((a) => a.name === 'EventDispatch');
+  const where = dispatch
+    ? `${dispatch.args?.data?.type} event`
+    : names.includes('FireAnimationFrame') || e.name === 'FireAnimationFrame'
+      ? 'animation frame'
+      : names.includes('TimerFire') || e.name === 'TimerFire'
+        ? 'timer'
+        : 'task';
+  if (RENDERING[e.name]) {
+    const forced = inScript && (e.name === 'Layout' || e.name === 'UpdateLayoutTree');
+    return forced ? `${RENDERING[e.name]} (forced, in ${where})` : RENDERING[e.name];
+  }
+  if (['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire'].includes(e.name)) {
+    return `script (${where === 'task' ? 'scheduled task: React' : where})`;
+  }
+  if (e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint') return 'microtasks';
+  if (e.name !== 'RunTask' && e !== task) return e.name;
+  if (task.hasResourceEvents) return 'picture loader tasks';
+  return task.args?.src_func === 'ScheduledActionSendBeginMainFrame' ? 'frame (rest)' : 'other';
+}
+
+/**
+ * Prints, for each frame of the fling longer than one vsync, the main thread's busy time in it
+ * and what that time was (each event's own time, by kind), and the time the worker threads
+ * spent decoding and rasterising; then the average of each kind over late and on-time frames.
+ * A frame is the time from one main-frame task of the browser to the next.
+ */
+function printLateFrames(events) {
+  const threadNames = new Map();
+  const byThread = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(thread, e.args.name);
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(e);
+  }
+  const [main] = [...byThread]
+    .filter(([t]) => threadNames.get(t) === 'CrRendererMain')
+    .sort((a, b) => b[1].length - a[1].length)
+    .map(([t]) => t);
+  const all = byThread.get(main);
+  const resources = all.filter((e) => e.ph === 'I' && e.name.startsWith('Resource'));
+  const list = all.filter((e) => e.ph === 'X' && e.dur !== undefined);
+  list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Own time as segments [from, to, kind]: each event's span less its children's.
+  const segments = [];
+  const open = [];
+  const close = (e) => {
+    if (e.cursor < e.ts + e.dur) segments.push([e.cursor, e.ts + e.dur, e.kind]);
+  };
+  let r = 0;
+  for (const e of list) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) close(open.pop());
+    const parent = open.at(-1);
+    if (e.name === 'ThreadControllerImpl::RunTask') {
+      while (r < resources.length && resources[r].ts < e.ts) r++;
+      e.hasResourceEvents = r < resources.length && resources[r].ts < e.ts + e.dur;
+    }
+    const task = [...open, e].find((a) => a.name === 'ThreadControllerImpl::RunTask') ?? e;
+    e.kind = kindOf(e, open, task);
+    e.cursor = e.ts;
+    if (parent) {
+      if (parent.cursor < e.ts) segments.push([parent.cursor, e.ts, parent.kind]);
+      parent.cursor = Math.max(parent.cursor, e.ts + e.dur);
+    }
+    open.push(e);
+  }
+  while (open.length) close(open.pop());
+  const frameStarts = list
+    .filter((e) => e.args?.src_func === 'ScheduledActionSendBeginMainFrame')
+    .map((e) => e.ts);
+  const workers = [...byThread]
+    .filter(([t]) => t !== main && /ThreadPool|Raster/.test(threadNames.get(t) ?? ''))
+    .flatMap(([, l]) => l)
+    .filter((e) => e.ph === 'X' && /^(ImageDecodeTask|RasterTask)$/.test(e.name));
+  const overlap = (a, b, from, to) => Math.max(0, Math.min(b, to) - Math.max(a, from));
+  const sums = { late: new Map(), onTime: new Map() };
+  const counts = { late: 0, onTime: 0 };
+  const lines = [];
+  let s = 0;
+  for (let i = 1; i < frameStarts.length; i++) {
+    const [from, to] = [frameStarts[i - 1], frameStarts[i]];
+    const late = to - from > 1.5 * VSYNC_US;
+    const kinds = new Map();
+    while (s < segments.length && segments[s][1] <= from) s++;
+    for (let j = s; j < segments.length && segments[j][0] < to; j++) {
+      const [a, b, kind] = segments[j];
+      const us = overlap(a, b, from, to);
+      if (us > 0) kinds.set(kind, (kinds.get(kind) ?? 0) + us);
+    }
+    const worker = { decode: 0, raster: 0 };
+    for (const e of workers) {
+      const us = overlap(e.ts, e.ts + e.dur, from, to);
+      if (us > 0) worker[e.name === 'RasterTask' ? 'raster' : 'decode'] += us;
+    }
+    kinds.set('workers: decode', worker.decode);
+    kinds.set('workers: raster', worker.raster);
+    const sum = late ? sums.late : sums.onTime;
+    counts[late ? 'late' : 'onTime']++;
+    for (const [k, us] of kinds) sum.set(k, (sum.get(k) ?? 0) + us);
+    if (!late) continue;
+    const busy = [...kinds]
+      .filter(([k]) => !k.startsWith('workers'))
+      .reduce((a, [, v]) => a + v, 0);
+    const top = [...kinds]
+      .filter(([k, v]) => !k.startsWith('workers') && v >= 500)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`);
+    lines.push(
+      `    at ${((from - frameStarts[0]) / 1000).toFixed(0).padStart(5)} ms, ` +
+        `${((to - from) / 1000).toFixed(0)} ms, main thread busy ${(busy / 1000).toFixed(0)}: ` +
+        `${top.join(', ')}; workers: decode ${(worker.decode / 1000).toFixed(1)}, ` +
+        `raster ${(worker.raster / 1000).toFixed(1)}`,
+    );
+  }
+  console.log(`  frames longer than one vsync: ${counts.late} of ${frameStarts.length - 1}`);
+  for (const line of lines) console.log(line);
+  for (const which of ['late', 'onTime']) {
+    if (counts[which] === 0) continue;
+    const avg = [...sums[which]]
+      .map(([k, us]) => [k, us / counts[which] / 1000])
+      .filter(([, ms]) => ms >= 0.05)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
+    console.log(
+      `  average ms per ${which === 'late' ? 'late' : 'on-time'} frame: ${avg.join(', ')}`,
+    );
   }
 }
 
@@ -343,6 +489,7 @@ for (const rate of RATES) {
       writeFileSync(file, JSON.stringify(trace));
       console.log(`trace of the fling: ${file} (tracing slows the figures above)`);
       printTraceSummary(trace);
+      printLateFrames(trace);
     }
   });
   anyFailed ||= failed;

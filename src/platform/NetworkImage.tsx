@@ -12,28 +12,61 @@ interface Props {
   placeholder?: ReactNode;
   /** Fades the picture in once it has loaded. */
   fadeIn?: boolean;
+  /**
+   * A new address of an area out of sight waits its turn: such pictures start loading one a
+   * frame, after the frame, so that a list scrolling fast never takes in several at once. A
+   * picture in sight, and the first address of each area, start at once.
+   */
+  paced?: boolean;
   className?: string;
 }
 
 const FUNDIDO = 'network-image__img--fundido';
 
-// Which fading areas are in sight, as last reported by one observer shared by all of them: a
-// load handler that measured its area instead would force a layout of the page at each load.
+// The areas in sight, as last reported by one observer shared by all: a handler that measured
+// its area instead would force a layout of the page.
 const enVista = new WeakSet<Element>();
+// Pictures waiting their turn, by area, in the order they came.
+const enEspera = new Map<Element, () => void>();
 let observador: IntersectionObserver | null = null;
-function observarVista(el: Element): () => void {
+let turnoPedido = false;
+
+function observarVista(area: Element): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {};
   observador ??= new IntersectionObserver((entradas) => {
     for (const e of entradas) {
-      if (e.isIntersecting) enVista.add(e.target);
-      else enVista.delete(e.target);
+      if (!e.isIntersecting) {
+        enVista.delete(e.target);
+        continue;
+      }
+      enVista.add(e.target);
+      const empezar = enEspera.get(e.target);
+      enEspera.delete(e.target);
+      empezar?.();
     }
   });
-  observador.observe(el);
+  observador.observe(area);
   return () => {
-    observador?.unobserve(el);
-    enVista.delete(el);
+    observador?.unobserve(area);
+    enVista.delete(area);
+    enEspera.delete(area);
   };
+}
+
+/** Starts the first waiting picture in a task after the next frame, then asks for another. */
+function pedirTurno() {
+  if (turnoPedido) return;
+  turnoPedido = true;
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      turnoPedido = false;
+      const [area, empezar] = enEspera.entries().next().value ?? [];
+      if (!area || !empezar) return;
+      enEspera.delete(area);
+      empezar();
+      if (enEspera.size > 0) pedirTurno();
+    }, 0);
+  });
 }
 
 /**
@@ -41,27 +74,19 @@ function observarVista(el: Element): () => void {
  * platform's HTTP cache, so a picture shown before is not fetched again; in an installed web
  * app the service worker also keeps the pictures shown, for when the network is gone.
  *
- * A new address reuses the elements, hidden until its picture has loaded. The loaded state is
- * set on the element itself, not through a render: in a long list every picture's load would
- * otherwise re-render its card. A picture that loads out of sight is shown without the fade,
- * which nobody would see, so that it starts no animation.
+ * A new address reuses the elements, hidden until its picture has loaded. The address and the
+ * loaded state are set on the element itself, not through a render: in a long list every
+ * picture's load would otherwise re-render its card. A picture that loads out of sight is
+ * shown without the fade, which nobody would see, so that it starts no animation.
  */
-export function NetworkImage({ src, alt, placeholder, fadeIn = false, className }: Props) {
+export function NetworkImage(props: Props) {
+  const { src, alt, placeholder, fadeIn = false, paced = false, className } = props;
   // The address whose picture could not be loaded.
   const [fallida, setFallida] = useState<string | null>(null);
   const fallo = fallida === src;
   const areaRef = useRef<HTMLDivElement>(null);
   const imgRef = useRef<HTMLImageElement>(null);
-
-  // Each address starts hidden; a picture already in memory is complete before the first
-  // paint, and shows at once.
-  useLayoutEffect(() => {
-    const img = imgRef.current;
-    const area = areaRef.current;
-    if (!img || !area) return;
-    img.classList.remove(FUNDIDO);
-    area.dataset.carga = img.complete && img.naturalWidth > 0 ? 'lista' : 'cargando';
-  }, [src]);
+  const pedidaRef = useRef(src);
 
   // A listener of the element's own rather than through React's events, whose dispatch would
   // cost more than the handler in a list where a picture loads every few frames.
@@ -70,17 +95,42 @@ export function NetworkImage({ src, alt, placeholder, fadeIn = false, className 
     const area = areaRef.current;
     if (!img || !area) return;
     const alCargar = () => {
-      if (area.dataset.carga === 'lista') return;
+      // A load of the address before, while the new one waits its turn, shows nothing.
+      if (area.dataset.carga === 'lista' || img.getAttribute('src') !== pedidaRef.current) return;
       if (fadeIn && enVista.has(area)) img.classList.add(FUNDIDO);
       area.dataset.carga = 'lista';
     };
     img.addEventListener('load', alCargar);
-    const dejarDeObservar = fadeIn ? observarVista(area) : null;
+    const dejarDeObservar = fadeIn || paced ? observarVista(area) : null;
     return () => {
       img.removeEventListener('load', alCargar);
       dejarDeObservar?.();
     };
-  }, [fadeIn, fallo]);
+  }, [fadeIn, paced, fallo]);
+
+  // Each address starts hidden; a picture already in memory is complete at once, before the
+  // first paint, and shows without waiting for its load event.
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    const area = areaRef.current;
+    if (!img || !area) return;
+    pedidaRef.current = src;
+    img.classList.remove(FUNDIDO);
+    area.dataset.carga = 'cargando';
+    const empezar = () => {
+      img.setAttribute('src', src);
+      if (img.complete && img.naturalWidth > 0) area.dataset.carga = 'lista';
+    };
+    if (paced && img.hasAttribute('src') && !enVista.has(area)) {
+      enEspera.set(area, empezar);
+      pedirTurno();
+    } else {
+      empezar();
+    }
+    return () => {
+      enEspera.delete(area);
+    };
+  }, [src, paced, fallo]);
 
   const clases = ['network-image', className].filter(Boolean).join(' ');
   return (
@@ -89,7 +139,6 @@ export function NetworkImage({ src, alt, placeholder, fadeIn = false, className 
         <img
           ref={imgRef}
           className="network-image__img"
-          src={src}
           alt={alt}
           loading="lazy"
           decoding="async"

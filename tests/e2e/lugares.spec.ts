@@ -129,6 +129,52 @@ test('the feed greets, then lists a card per place in the order the service retu
   await expect(page.getByRole('heading', { name: '¡Hola!' })).not.toBeInViewport();
 });
 
+test("after a fast scroll either way, every card in view shows its own place's picture", async ({
+  page,
+}) => {
+  await entrarAlFeed(page);
+  const imagenDe = new Map(lugares.map((l) => [l.campos.nombre, l.campos.imagen]));
+  /** Name, picture address and whether it is shown, for each card in the window. */
+  const enVista = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('article.tarjeta-rosa')]
+        .filter((t) => {
+          const r = t.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        })
+        .map((t) => {
+          const img = t.querySelector('img')!;
+          return {
+            nombre: t.querySelector('h2')!.textContent,
+            src: img.getAttribute('src'),
+            mostrada: img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+          };
+        }),
+    );
+  for (const paso of [120, -120]) {
+    // A fling's pace, several cards a second, each frame.
+    await scrollDelFeed(page).evaluate(
+      (el, d) =>
+        new Promise<void>((listo) => {
+          let n = 0;
+          const avanzar = () => {
+            el.scrollTop += d;
+            if (++n < 40) requestAnimationFrame(avanzar);
+            else listo();
+          };
+          requestAnimationFrame(avanzar);
+        }),
+      paso,
+    );
+    await expect
+      .poll(async () => {
+        const v = await enVista();
+        return v.length > 1 && v.every((t) => t.mostrada && t.src === imagenDe.get(t.nombre!));
+      })
+      .toBe(true);
+  }
+});
+
 test('the "Más" and dialog buttons are white bold text on dark pink', async ({ page }) => {
   await entrarAlFeed(page);
   const botones = [tarjetas(page).first().getByRole('button', { name: 'Más' })];

@@ -43,6 +43,7 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
         src={leerTexto(lugar, 'imagen')}
         alt={nombre}
         fadeIn
+        paced
       />
       <h2 className="tarjeta-rosa__nombre">{nombre}</h2>
       <div className="tarjeta-rosa__pie">
