@@ -192,6 +192,8 @@ const Slot = memo(function Slot({ item, index, height, render }: SlotProps) {
         transform: `translateY(${index * height}px)`,
         // Without paint containment, which would clip each item on its own.
         contain: 'size layout style',
+        // Each item on a layer of its own: an item changing or moving repaints only itself.
+        willChange: 'transform',
       }}
     >
       {render(item, index)}
