@@ -118,7 +118,9 @@ export function NetworkImage(props: Props) {
     img.classList.remove(FUNDIDO);
     area.dataset.carga = 'cargando';
     const empezar = () => {
-      img.setAttribute('src', src);
+      // As React does with an empty address: none, rather than one the page resolves to itself.
+      if (src === '') img.removeAttribute('src');
+      else img.setAttribute('src', src);
       if (img.complete && img.naturalWidth > 0) area.dataset.carga = 'lista';
     };
     if (paced && img.hasAttribute('src') && !enVista.has(area)) {
@@ -143,7 +145,10 @@ export function NetworkImage(props: Props) {
           loading="lazy"
           decoding="async"
           draggable={false}
-          onError={() => setFallida(src)}
+          onError={(e) => {
+            // Not the failure of the address before, while the new one waits its turn.
+            if (e.currentTarget.getAttribute('src') === src) setFallida(src);
+          }}
         />
       )}
       {!fallo && placeholder !== undefined && (
