@@ -111,15 +111,29 @@ const WEEKS_PER_STEP = 2;
 /**
  * How many weeks of the month to draw, and whether they are still hidden. Before the first full
  * read the weeks are drawn hidden, a few at a time, each step a transition of its own: so no
- * task lays out the whole month, and the month shows at once, with its events, when the read
- * and the weeks are both done.
+ * task lays out the whole month. When the read and the weeks are both done, the month is laid
+ * out hidden with its events in one frame and shown in the next, so that the frame that shows
+ * it only restyles and paints.
  */
 function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
   const [weeks, setWeeks] = useState(0);
+  const [shown, setShown] = useState(false);
+  const drawn = read && weeks >= WEEKS;
   useEffect(() => {
     if (weeks < WEEKS) startTransition(() => setWeeks(Math.min(WEEKS, weeks + WEEKS_PER_STEP)));
   }, [weeks]);
-  return { weeks, pending: !read || weeks < WEEKS };
+  useEffect(() => {
+    if (!drawn || shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, shown]);
+  return { weeks, pending: !shown };
 }
 
 /** Slides the grid in from the side it came from after a change of month. */
