@@ -43,21 +43,27 @@ async function endTrace(cdp) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-/**
- * Prints, for the page's main thread and the busiest other threads of the trace, the time
- * spent in each kind of work (each event's own time, without the events inside it).
- */
-function printTraceSummary(events) {
+/** The trace's events by thread ("pid:tid"), and the threads' names. */
+function eventsByThread(events) {
   const threadNames = new Map();
   const byThread = new Map();
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
     if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(thread, e.args.name);
-    if (e.ph !== 'X' || e.dur === undefined) continue;
     if (!byThread.has(thread)) byThread.set(thread, []);
     byThread.get(thread).push(e);
   }
-  const summaries = [...byThread].map(([thread, list]) => {
+  return { threadNames, byThread };
+}
+
+/**
+ * Prints, for the page's main thread and the busiest other threads of the trace, the time
+ * spent in each kind of work (each event's own time, without the events inside it).
+ */
+function printTraceSummary(events) {
+  const { threadNames, byThread } = eventsByThread(events);
+  const summaries = [...byThread].map(([thread, all]) => {
+    const list = all.filter((e) => e.ph === 'X' && e.dur !== undefined);
     list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
     const own = new Map();
     const open = [];
@@ -125,14 +131,7 @@ function kindOf(e, ancestors, task) {
  * A frame is the time from one main-frame task of the browser to the next.
  */
 function printLateFrames(events) {
-  const threadNames = new Map();
-  const byThread = new Map();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(thread, e.args.name);
-    if (!byThread.has(thread)) byThread.set(thread, []);
-    byThread.get(thread).push(e);
-  }
+  const { threadNames, byThread } = eventsByThread(events);
   const [main] = [...byThread]
     .filter(([t]) => threadNames.get(t) === 'CrRendererMain')
     .sort((a, b) => b[1].length - a[1].length)
