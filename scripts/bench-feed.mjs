@@ -13,7 +13,7 @@
 // longer than one vsync; `--rate N` measures at one CPU rate only.
 // Usage: node scripts/bench-feed.mjs [--places N] [--frames N] [--svg] [--rate N] [--trace DIR]
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
@@ -412,15 +412,22 @@ const percentile = (xs, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
 const longest = (xs) => Math.max(0, ...xs);
-/** How many frames took one vsync, two, three and more (at 60 Hz). */
+/** How many frames took one vsync, two, three and more (at 60 Hz), and the share of one. */
 const histogram = (frames) => {
   const counts = [0, 0, 0, 0];
   for (const f of frames) counts[Math.min(3, Math.max(0, Math.round(f / 16.67) - 1))]++;
-  return `${counts[0]} × 1, ${counts[1]} × 2, ${counts[2]} × 3, ${counts[3]} × 4+ vsyncs`;
+  const onTime = frames.length ? Math.round((100 * counts[0]) / frames.length) : 0;
+  return (
+    `${counts[0]} × 1, ${counts[1]} × 2, ${counts[2]} × 3, ${counts[3]} × 4+ vsyncs; ` +
+    `${onTime} % in one`
+  );
 };
+/** The machine's load average over the last minute, which moves every figure of a run. */
+const loadAverage = () => loadavg()[0].toFixed(2);
 
 let anyFailed = false;
 for (const rate of RATES) {
+  const loadBefore = loadAverage();
   const site = await servePage('bench-feed', entry, { imagenes: pictureDir });
   const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
     const cdp = await context.newCDPSession(page);
@@ -481,6 +488,9 @@ for (const rate of RATES) {
     row('fling: longest frame', longest(fling.frames));
     console.log(`(fling frames by length: ${histogram(fling.frames)})`);
     row(`to the end (900 px/frame, CPU 1×): longest task`, longest(toEnd.longTasks));
+    console.log(
+      `(load average, 1 minute: ${loadBefore} at the start, ${loadAverage()} at the end)`,
+    );
     console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
     if (trace) {
       mkdirSync(TRACE, { recursive: true });
