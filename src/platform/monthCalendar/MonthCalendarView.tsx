@@ -16,7 +16,7 @@ import { DayCell } from './DayCell';
 import { dateOfDayKey, dayKey, type CalendarEntryIndex } from './entries';
 import { isInMonth, isWithinBounds, monthGrid, monthOf, shiftMonth } from './grid';
 import { hitOf, inMonth, type Hit } from './hits';
-import { MonthCalendarStore } from './store';
+import { MonthCalendarStore, nextTask } from './store';
 import type { CalendarDataSource, CalendarRecord, CalendarTapDetails } from './types';
 import { usePressGestures } from './usePressGestures';
 import './MonthCalendarView.css';
@@ -112,8 +112,7 @@ const WEEKS_PER_STEP = 2;
  * How many weeks of the month to draw, and whether they are still hidden. Before the first full
  * read the weeks are drawn hidden, a few at a time, each step a transition of its own: so no
  * task lays out the whole month. When the read and the weeks are both done, the month is laid
- * out hidden with its events in one frame and shown in the next, so that the frame that shows
- * it only restyles and paints.
+ * out hidden with its events in one task and shown after it.
  */
 function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
   const [weeks, setWeeks] = useState(0);
@@ -124,14 +123,12 @@ function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
   }, [weeks]);
   useEffect(() => {
     if (!drawn || shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    // The layout in a task of its own, not in a frame waited for: the frame that shows the
+    // month then only restyles and paints, and no vsync is waited for in between.
+    return nextTask(() => {
+      void document.body.offsetHeight;
+      startTransition(() => setShown(true));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [drawn, shown]);
   return { weeks, pending: !shown };
 }

@@ -18,7 +18,7 @@ export type Scheduler = (task: () => void) => () => void;
 
 // A message to itself runs the task in a task of its own without the timers' clamping, which
 // would add 4 ms to each slice of a long read.
-const nextTask: Scheduler = (task) => {
+export const nextTask: Scheduler = (task) => {
   if (typeof MessageChannel === 'undefined') {
     const handle = setTimeout(task, 0);
     return () => clearTimeout(handle);
