@@ -18,6 +18,13 @@ const seCruzan = (a: Caja, b: Caja) =>
 
 const botonFiltro = (page: Page) => page.getByRole('button', { name: 'Filtrar lugares' });
 
+/** The filter button's box once its move (a transition of its container) has ended. */
+async function botonFiltroEnReposo(page: Page): Promise<Caja> {
+  const contenedor = page.locator('ion-fab').filter({ has: page.locator('.boton-filtro') });
+  await expect.poll(() => contenedor.evaluate((el) => el.getAnimations().length)).toBe(0);
+  return caja(botonFiltro(page));
+}
+
 /** Scrolls the feed to its end and yields the last card there. */
 async function alFinalDelFeed(page: Page): Promise<Locator> {
   await scrollDelFeed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -51,7 +58,7 @@ test('the last card ends clear of the filter button, which moves up with a trans
   await entrarConCuentaNueva(page, 'disposicion');
   await expect(tarjetas(page).first()).toBeVisible();
   await expect(mensaje(page)).toHaveCount(0, { timeout: 8000 });
-  const abajo = await caja(botonFiltro(page));
+  const abajo = await botonFiltroEnReposo(page);
   let ultima = await alFinalDelFeed(page);
   expect(seCruzan(await caja(ultima), abajo)).toBe(false);
 
@@ -72,5 +79,5 @@ test('the last card ends clear of the filter button, which moves up with a trans
 
   // Gone again: the button is back where it was.
   await expect(mensaje(page)).toHaveCount(0, { timeout: 8000 });
-  await expect.poll(async () => (await caja(botonFiltro(page))).y).toBeCloseTo(abajo.y, 0);
+  expect((await botonFiltroEnReposo(page)).y).toBeCloseTo(abajo.y, 0);
 });
