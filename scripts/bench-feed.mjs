@@ -4,7 +4,11 @@
 //   - from the load's state update to the first painted cards,
 //   - a rebuild of the screen on a state update that leaves the places alone,
 //   - while scrolling at a fling's pace (60 px per frame, `--frames` frames): the longest
-//     main-thread task and the 95th-percentile and longest frame,
+//     main-thread task and the 95th-percentile and longest frame of the main thread (the
+//     intervals between its animation frames); and, from a light trace, the frames the
+//     compositor presented (the scroll itself runs on the compositor thread, which shows a
+//     frame without the main thread's update when that update is late) and the scroll
+//     updates Chromium's scroll jank metric counts as janky,
 //   - a fast scroll to the end (900 px per frame): the longest task and that the last card shows.
 // Pictures: the seed's, drawn into JPEG files as a deployment's photos would be (`--svg` for
 // the seed's own SVG files, which the browser lays out and paints on the main thread).
@@ -22,10 +26,13 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
 // What the browser's own performance panel records: low enough an overhead to keep the
 // figures' shape, though they come out slower while tracing.
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
-async function startTrace(cdp) {
+// The compositor's own report of each frame and Chromium's scroll jank metric: cheap enough to
+// be recorded in every run.
+const FRAME_CATEGORIES = ['benchmark'];
+async function startTrace(cdp, categories) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    traceConfig: { includedCategories: categories },
   });
 }
 async function endTrace(cdp) {
@@ -85,6 +92,43 @@ function printTraceSummary(events) {
       console.log(`    ${event.padEnd(44)} ${(us / 1000).toFixed(0).padStart(6)} ms`);
     }
   }
+}
+
+/**
+ * The frames shown while the feed scrolled, from the compositor's report of each vsync
+ * (`PipelineReporter`, one or more per frame sequence) in the page's renderer: how many vsyncs
+ * presented a frame, how many of those lacked the main thread's update of that vsync (shown
+ * with the main thread's previous one), how many dropped the frame, and how many showed
+ * missing content (tiles not yet rastered or recorded); and the scroll updates that Chromium's
+ * scroll jank metric counts as janky.
+ */
+function shownFrames(events) {
+  const reports = new Map();
+  for (const e of events) {
+    const f = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : null;
+    if (!f || f.scroll_state === 'SCROLL_NONE' || f.scroll_state === undefined) continue;
+    if (!reports.has(e.pid)) reports.set(e.pid, new Map());
+    const bySequence = reports.get(e.pid);
+    if (!bySequence.has(f.frame_sequence)) bySequence.set(f.frame_sequence, []);
+    bySequence.get(f.frame_sequence).push(f);
+  }
+  const [bySequence] = [...reports.values()].sort((a, b) => b.size - a.size);
+  if (!bySequence) return null;
+  const sequences = [...bySequence.keys()].sort((a, b) => a - b);
+  const counts = { vsyncs: sequences.at(-1) - sequences[0] + 1, all: 0, partial: 0, missing: 0 };
+  for (const frames of bySequence.values()) {
+    const states = frames.map((f) => f.state);
+    if (states.includes('STATE_PRESENTED_ALL')) counts.all++;
+    else if (states.includes('STATE_PRESENTED_PARTIAL')) counts.partial++;
+    if (frames.some((f) => f.has_missing_content)) counts.missing++;
+  }
+  counts.dropped = counts.vsyncs - counts.all - counts.partial;
+  const updates = events
+    .filter((e) => e.name === 'ScrollJankV4' && e.args?.scroll_jank_v4)
+    .map((e) => e.args.scroll_jank_v4);
+  counts.updates = updates.length;
+  counts.janky = updates.filter((u) => u.is_janky).length;
+  return counts;
 }
 
 const VSYNC_US = 1e6 / 60;
@@ -438,7 +482,7 @@ for (const rate of RATES) {
     const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
     // A finger dragging the feed up at 60 px per frame (3,600 px/s), as the browser scrolls.
     await page.evaluate(() => window.__bench.record());
-    if (TRACE) await startTrace(cdp);
+    await startTrace(cdp, TRACE ? [...TRACE_CATEGORIES, ...FRAME_CATEGORIES] : FRAME_CATEGORIES);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 200,
       y: 600,
@@ -448,7 +492,8 @@ for (const rate of RATES) {
       preventFling: true,
     });
     const fling = await page.evaluate(() => window.__bench.stop());
-    const trace = TRACE ? await endTrace(cdp) : null;
+    const trace = await endTrace(cdp);
+    const shown = shownFrames(trace);
     if (fling.scrolled < 50 * FRAMES) {
       console.error(`the feed scrolled ${fling.scrolled} px only`);
       fail();
@@ -487,18 +532,34 @@ for (const rate of RATES) {
     row('fling: 95th-percentile frame', percentile(fling.frames, 95), FRAME_P95_BUDGET_MS);
     row('fling: longest frame', longest(fling.frames));
     console.log(`(fling frames by length: ${histogram(fling.frames)})`);
+    if (shown) {
+      const share = (n) => `${Math.round((100 * n) / shown.vsyncs)} %`;
+      console.log(
+        `(fling as shown, ${shown.vsyncs} vsyncs: a frame presented in ` +
+          `${share(shown.all + shown.partial)}, ${shown.partial} of them without the main ` +
+          `thread's update of that vsync; ${shown.dropped} dropped; ` +
+          `${shown.missing} with missing content; janky scroll updates ` +
+          `${shown.janky} of ${shown.updates})`,
+      );
+    } else {
+      console.log('(fling as shown: no frame reports in the trace)');
+    }
     row(`to the end (900 px/frame, CPU 1×): longest task`, longest(toEnd.longTasks));
     console.log(
       `(load average, 1 minute: ${loadBefore} at the start, ${loadAverage()} at the end)`,
     );
     console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
-    if (trace) {
+    if (TRACE) {
       mkdirSync(TRACE, { recursive: true });
       const file = join(TRACE, `feed-fling-${rate}x.json`);
       writeFileSync(file, JSON.stringify(trace));
       console.log(`trace of the fling: ${file} (tracing slows the figures above)`);
-      printTraceSummary(trace);
-      printLateFrames(trace);
+      // The summaries as the performance panel's categories alone would give them.
+      const panel = trace.filter(
+        (e) => e.ph === 'M' || e.cat?.split(',').some((c) => TRACE_CATEGORIES.includes(c)),
+      );
+      printTraceSummary(panel);
+      printLateFrames(panel);
     }
   });
   anyFailed ||= failed;
