@@ -139,6 +139,32 @@ test('events loaded before the page opens: three dots for five events, all five 
   );
 });
 
+test('on a slow CPU the month, drawn week by week, shows all six weeks with their dots', async ({
+  page,
+  context,
+}) => {
+  const hoy = await hoyEnNavegador(page);
+  const ultimo = sumarDias(inicioDeCuadricula(hoy), 41);
+  await entrarConVisitas(page, [
+    { id: 'a', lugar: 'Coyoacán', inicio: fechaHora(hoy, 10), fin: fechaHora(hoy, 12) },
+    { id: 'b', lugar: 'Tlalpan', inicio: fechaHora(ultimo, 18), fin: fechaHora(ultimo, 19) },
+  ]);
+  // A phone this slow gets the month in steps; a quick one in one (the view tells them apart
+  // by its first render).
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  try {
+    await abrirCalendario(page);
+    await expect(page.locator('.mcv-grid:not(.mcv-pending) .mcv-cell')).toHaveCount(42);
+    await expect(celda(page, ultimo)).toBeVisible();
+    await expect(puntos(page, ultimo)).toHaveCount(1);
+    await expect(puntos(page, hoy)).toHaveCount(1);
+    await expect(entrada(page, 'Coyoacán')).toHaveText('Coyoacán10:00 AM - 12:00 PM');
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+});
+
 test('events loaded while the page is open appear without leaving it', async ({ page }) => {
   const hoy = await hoyEnNavegador(page);
   const correo = correoNuevo('calendario');
