@@ -109,35 +109,32 @@ const WEEKS = 6;
 const WEEKS_PER_STEP = 2;
 /**
  * The first view's first render (the empty month, its code run for the first time) tells how
- * quick the device is: 4–8 ms where CPU-throttled runs at 4× take 16–23 ms. Where it is this
- * quick, every view draws its month in one step: its layout then stays well inside a frame's
- * budget, and the steps would only add renders and tasks. Later views' first renders, their
- * code warm, are much quicker on any device (1–10 ms at 4×), so the verdict is kept from the
- * first.
+ * quick the device is: 4–8 ms where CPU-throttled runs at 4× take 15–30 ms. Where it is this
+ * quick, every view draws its month in one render: its layout then stays well inside a long
+ * task's 50 ms, and the steps would only add renders, tasks and frames. Later views' first
+ * renders, their code warm, are much quicker on any device (1–10 ms at 4×), so the verdict is
+ * kept from the first.
  */
 const ONE_STEP_FIRST_RENDER_MS = 10;
 let quickDevice: boolean | null = null;
 
 /**
- * How many weeks of the month to draw, and whether they are still hidden. Before the first full
- * read the weeks are drawn hidden: on a quick device (see `ONE_STEP_FIRST_RENDER_MS`) all at
- * once, and shown with the read's events; elsewhere a few at a time, each step a transition of
- * its own, so that no task lays out the whole month, and when the read and the weeks are both
- * done, the month is laid out hidden with its events in one task and shown after it.
+ * How many weeks of the month to draw, and whether they are still hidden. On a quick device
+ * (see `ONE_STEP_FIRST_RENDER_MS`) the month waits for the first full read and is then drawn
+ * and shown with its events in one render. Elsewhere the weeks are drawn hidden before the read
+ * ends, a few at a time, each step a transition of its own, so that no task lays out the whole
+ * month; when the read and the weeks are both done, the month is laid out hidden with its
+ * events in one task and shown after it.
  */
 function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
   const [weeks, setWeeks] = useState(0);
-  const [oneStep, setOneStep] = useState(false);
   const [shown, setShown] = useState(false);
   const [createdAt] = useState(() => performance.now());
+  // Set once, by the first view's first commit, before any later render.
+  const oneStep = quickDevice === true;
   const drawn = read && weeks >= WEEKS;
   useLayoutEffect(() => {
     quickDevice ??= performance.now() - createdAt <= ONE_STEP_FIRST_RENDER_MS;
-    if (quickDevice)
-      startTransition(() => {
-        setOneStep(true);
-        setWeeks(WEEKS);
-      });
   }, [createdAt]);
   useEffect(() => {
     if (weeks < WEEKS && !quickDevice)
@@ -152,7 +149,8 @@ function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
       startTransition(() => setShown(true));
     });
   }, [oneStep, drawn, shown]);
-  return { weeks, pending: oneStep ? !drawn : !shown };
+  if (oneStep) return { weeks: read ? WEEKS : 0, pending: !read };
+  return { weeks, pending: !shown };
 }
 
 /** Slides the grid in from the side it came from after a change of month. */
