@@ -149,8 +149,8 @@ test('on a slow CPU the month, drawn week by week, shows all six weeks with thei
     { id: 'a', lugar: 'Coyoacán', inicio: fechaHora(hoy, 10), fin: fechaHora(hoy, 12) },
     { id: 'b', lugar: 'Tlalpan', inicio: fechaHora(ultimo, 18), fin: fechaHora(ultimo, 19) },
   ]);
-  // A phone this slow gets the month in steps; a quick one in one (the view tells them apart
-  // by its first render).
+  // A phone this slow gets the month in steps, a quick one in one render (the view tells them
+  // apart by its first render).
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   try {
