@@ -1,6 +1,6 @@
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServicioAuth } from '../src/app/ServicioAuth';
+import { ServicioAuth } from '../src/screens/ServicioAuth';
 import { ErrorDeAjustes, leerAjustesConexion } from '../src/backend/ajustesConexion';
 import { ErrorDeRechazo, type Usuario } from '../src/backend/identidad';
 import { resetMailsFor } from './support/backendAdmin';

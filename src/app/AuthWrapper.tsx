@@ -3,7 +3,7 @@ import { prefetchLaterChunks } from '../platform/prefetchLaterChunks';
 import { PInicioSesion } from '../screens/PInicioSesion';
 import { PrincipalDiferida } from './PrincipalDiferida';
 import { Progreso } from './Progreso';
-import { ServicioAuth } from './ServicioAuth';
+import { ServicioAuth } from '../screens/ServicioAuth';
 
 type Eleccion = 'esperando' | 'sinUsuario' | 'conUsuario';
 

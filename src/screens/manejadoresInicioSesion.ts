@@ -1,4 +1,4 @@
-import { ServicioAuth } from '../app/ServicioAuth';
+import { ServicioAuth } from './ServicioAuth';
 import { ErrorDeRechazo } from '../backend/identidad';
 import { trimWhitespace } from '../platform/trimWhitespace';
 import { CORREO_ENVIADO, ERROR_GENERAL } from './textos';

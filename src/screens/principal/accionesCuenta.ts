@@ -1,4 +1,4 @@
-import { ServicioAuth } from '../../app/ServicioAuth';
+import { ServicioAuth } from '../ServicioAuth';
 import { ErrorDeRechazo } from '../../backend/identidad';
 import type { AdaptadorDocumentos } from '../../data/adaptadorDocumentos';
 import { borrarEventosDeUsuario } from '../../data/consultaEventos';
