@@ -21,7 +21,7 @@ interface Props {
   className?: string;
 }
 
-const FUNDIDO = 'network-image__img--fundido';
+const FUNDIDO = 'network-image__img--fade';
 
 // The areas in sight, as last reported by one observer shared by all: a handler that measured
 // its area instead would force a layout of the page.
@@ -96,9 +96,9 @@ export function NetworkImage(props: Props) {
     if (!img || !area) return;
     const alCargar = () => {
       // A load of the address before, while the new one waits its turn, shows nothing.
-      if (area.dataset.carga === 'lista' || img.getAttribute('src') !== pedidaRef.current) return;
+      if (area.dataset.load === 'ready' || img.getAttribute('src') !== pedidaRef.current) return;
       if (fadeIn && enVista.has(area)) img.classList.add(FUNDIDO);
-      area.dataset.carga = 'lista';
+      area.dataset.load = 'ready';
     };
     img.addEventListener('load', alCargar);
     const dejarDeObservar = fadeIn || paced ? observarVista(area) : null;
@@ -116,12 +116,12 @@ export function NetworkImage(props: Props) {
     if (!img || !area) return;
     pedidaRef.current = src;
     img.classList.remove(FUNDIDO);
-    area.dataset.carga = 'cargando';
+    area.dataset.load = 'loading';
     const empezar = () => {
       // As React does with an empty address: none, rather than one the page resolves to itself.
       if (src === '') img.removeAttribute('src');
       else img.setAttribute('src', src);
-      if (img.complete && img.naturalWidth > 0) area.dataset.carga = 'lista';
+      if (img.complete && img.naturalWidth > 0) area.dataset.load = 'ready';
     };
     if (paced && img.hasAttribute('src') && !enVista.has(area)) {
       enEspera.set(area, empezar);
@@ -136,7 +136,7 @@ export function NetworkImage(props: Props) {
 
   const clases = ['network-image', className].filter(Boolean).join(' ');
   return (
-    <div ref={areaRef} className={clases} data-carga={fallo ? 'error' : 'cargando'}>
+    <div ref={areaRef} className={clases} data-load={fallo ? 'error' : 'loading'}>
       {!fallo && (
         <img
           ref={imgRef}
@@ -152,11 +152,11 @@ export function NetworkImage(props: Props) {
         />
       )}
       {!fallo && placeholder !== undefined && (
-        <div className="network-image__centro network-image__espera">{placeholder}</div>
+        <div className="network-image__centre network-image__placeholder">{placeholder}</div>
       )}
       {fallo && (
         <div
-          className="network-image__centro network-image__error"
+          className="network-image__centre network-image__error"
           role="img"
           aria-label="No se pudo cargar la imagen"
         >

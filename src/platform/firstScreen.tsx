@@ -7,12 +7,12 @@ import './firstScreen.css';
 
 /** A full-screen page on the theme's background. */
 export function Page({ className, children }: { className?: string; children: ReactNode }) {
-  return <div className={className ? `zv-pagina ${className}` : 'zv-pagina'}>{children}</div>;
+  return <div className={className ? `zv-page ${className}` : 'zv-page'}>{children}</div>;
 }
 
 /** The scrolling content area of a page. */
 export function Content({ className, children }: { className?: string; children: ReactNode }) {
-  return <div className={className ? `zv-contenido ${className}` : 'zv-contenido'}>{children}</div>;
+  return <div className={className ? `zv-content ${className}` : 'zv-content'}>{children}</div>;
 }
 
 interface ButtonProps {
@@ -24,7 +24,7 @@ interface ButtonProps {
 /** A filled or outlined button as wide as its column. */
 export function Button({ fill = 'solid', onClick, children }: ButtonProps) {
   return (
-    <button type="button" className={`zv-boton zv-boton--${fill}`} onClick={onClick}>
+    <button type="button" className={`zv-button zv-button--${fill}`} onClick={onClick}>
       {children}
     </button>
   );
@@ -50,19 +50,19 @@ interface TextFieldProps {
 export function TextField({ className, label, onInput, ...props }: TextFieldProps) {
   const id = useId();
   return (
-    <div className={className ? `zv-campo ${className}` : 'zv-campo'}>
+    <div className={className ? `zv-field ${className}` : 'zv-field'}>
       <input
         id={id}
-        className="zv-campo__entrada"
+        className="zv-field__input"
         // Never shown: the floated label follows whether the field is empty.
         placeholder=" "
         {...props}
         onChange={(e) => onInput(e.currentTarget.value)}
       />
-      <label className="zv-campo__etiqueta" htmlFor={id}>
+      <label className="zv-field__label" htmlFor={id}>
         {label}
       </label>
-      <fieldset className="zv-campo__contorno" aria-hidden="true">
+      <fieldset className="zv-field__outline" aria-hidden="true">
         <legend>
           <span>{label}</span>
         </legend>

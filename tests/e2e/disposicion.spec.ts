@@ -43,7 +43,7 @@ test('the login screen keeps its fields and buttons 16 px from both edges', asyn
   expect(await page.evaluate(() => customElements.get('ion-input') !== undefined)).toBe(false);
   const ancho = page.viewportSize()!.width;
   // The outline of a field, the whole of a button.
-  const controles = page.locator('.pinicio .zv-campo, .pinicio button:visible');
+  const controles = page.locator('.pinicio .zv-field, .pinicio button:visible');
   await expect(controles).toHaveCount(5);
   for (const control of await controles.all()) {
     const c = await caja(control);

@@ -78,8 +78,8 @@ test('a picture that cannot be loaded shows the error mark; name, type and "Más
     await expect(t).toHaveCSS('height', '160px');
     // The next card's picture is there as usual.
     await expect(tarjetas(page).nth(1).locator('.network-image')).toHaveAttribute(
-      'data-carga',
-      'lista',
+      'data-load',
+      'ready',
     );
 
     const d = await abrirDetalle(page, t);
