@@ -8,7 +8,7 @@ import { Evento } from '../src/data/evento';
 import { FechaHora } from '../src/data/fechaHora';
 import type { Lugar } from '../src/data/lugar';
 import type { TipoCambio } from '../src/data/MeetingDataSource';
-import { KeptStore } from '../src/platform/keptStore';
+import { KeptStore } from '../src/platform/KeptStore';
 import {
   CopiaEnDispositivo,
   LIMITE_DE_COPIA,

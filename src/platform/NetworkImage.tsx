@@ -21,50 +21,50 @@ interface Props {
   className?: string;
 }
 
-const FUNDIDO = 'network-image__img--fade';
+const FADE = 'network-image__img--fade';
 
 // The areas in sight, as last reported by one observer shared by all: a handler that measured
 // its area instead would force a layout of the page.
-const enVista = new WeakSet<Element>();
+const inSight = new WeakSet<Element>();
 // Pictures waiting their turn, by area, in the order they came.
-const enEspera = new Map<Element, () => void>();
-let observador: IntersectionObserver | null = null;
-let turnoPedido = false;
+const waiting = new Map<Element, () => void>();
+let observer: IntersectionObserver | null = null;
+let turnAsked = false;
 
-function observarVista(area: Element): () => void {
+function watchSight(area: Element): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {};
-  observador ??= new IntersectionObserver((entradas) => {
-    for (const e of entradas) {
+  observer ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
       if (!e.isIntersecting) {
-        enVista.delete(e.target);
+        inSight.delete(e.target);
         continue;
       }
-      enVista.add(e.target);
-      const empezar = enEspera.get(e.target);
-      enEspera.delete(e.target);
-      empezar?.();
+      inSight.add(e.target);
+      const start = waiting.get(e.target);
+      waiting.delete(e.target);
+      start?.();
     }
   });
-  observador.observe(area);
+  observer.observe(area);
   return () => {
-    observador?.unobserve(area);
-    enVista.delete(area);
-    enEspera.delete(area);
+    observer?.unobserve(area);
+    inSight.delete(area);
+    waiting.delete(area);
   };
 }
 
 /** Starts the first waiting picture in a task after the next frame, then asks for another. */
-function pedirTurno() {
-  if (turnoPedido) return;
-  turnoPedido = true;
+function askTurn() {
+  if (turnAsked) return;
+  turnAsked = true;
   requestAnimationFrame(() => {
     setTimeout(() => {
-      turnoPedido = false;
-      const [area, empezar] = enEspera.entries().next().value ?? [];
-      if (!area || !empezar) return;
-      enEspera.delete(area);
-      empezar();
-      if (enEspera.size > 0) pedirTurno();
+      turnAsked = false;
+      const [area, start] = waiting.entries().next().value ?? [];
+      if (!area || !start) return;
+      waiting.delete(area);
+      start();
+      if (waiting.size > 0) askTurn();
     }, 0);
   });
 }
@@ -82,11 +82,11 @@ function pedirTurno() {
 export function NetworkImage(props: Props) {
   const { src, alt, placeholder, fadeIn = false, paced = false, className } = props;
   // The address whose picture could not be loaded.
-  const [fallida, setFallida] = useState<string | null>(null);
-  const fallo = fallida === src;
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = failedSrc === src;
   const areaRef = useRef<HTMLDivElement>(null);
   const imgRef = useRef<HTMLImageElement>(null);
-  const pedidaRef = useRef(src);
+  const requestedRef = useRef(src);
 
   // A listener of the element's own rather than through React's events, whose dispatch would
   // cost more than the handler in a list where a picture loads every few frames.
@@ -94,19 +94,19 @@ export function NetworkImage(props: Props) {
     const img = imgRef.current;
     const area = areaRef.current;
     if (!img || !area) return;
-    const alCargar = () => {
+    const onLoad = () => {
       // A load of the address before, while the new one waits its turn, shows nothing.
-      if (area.dataset.load === 'ready' || img.getAttribute('src') !== pedidaRef.current) return;
-      if (fadeIn && enVista.has(area)) img.classList.add(FUNDIDO);
+      if (area.dataset.load === 'ready' || img.getAttribute('src') !== requestedRef.current) return;
+      if (fadeIn && inSight.has(area)) img.classList.add(FADE);
       area.dataset.load = 'ready';
     };
-    img.addEventListener('load', alCargar);
-    const dejarDeObservar = fadeIn || paced ? observarVista(area) : null;
+    img.addEventListener('load', onLoad);
+    const stopWatching = fadeIn || paced ? watchSight(area) : null;
     return () => {
-      img.removeEventListener('load', alCargar);
-      dejarDeObservar?.();
+      img.removeEventListener('load', onLoad);
+      stopWatching?.();
     };
-  }, [fadeIn, paced, fallo]);
+  }, [fadeIn, paced, failed]);
 
   // Each address starts hidden; a picture already in memory is complete at once, before the
   // first paint, and shows without waiting for its load event.
@@ -114,30 +114,30 @@ export function NetworkImage(props: Props) {
     const img = imgRef.current;
     const area = areaRef.current;
     if (!img || !area) return;
-    pedidaRef.current = src;
-    img.classList.remove(FUNDIDO);
+    requestedRef.current = src;
+    img.classList.remove(FADE);
     area.dataset.load = 'loading';
-    const empezar = () => {
+    const start = () => {
       // As React does with an empty address: none, rather than one the page resolves to itself.
       if (src === '') img.removeAttribute('src');
       else img.setAttribute('src', src);
       if (img.complete && img.naturalWidth > 0) area.dataset.load = 'ready';
     };
-    if (paced && img.hasAttribute('src') && !enVista.has(area)) {
-      enEspera.set(area, empezar);
-      pedirTurno();
+    if (paced && img.hasAttribute('src') && !inSight.has(area)) {
+      waiting.set(area, start);
+      askTurn();
     } else {
-      empezar();
+      start();
     }
     return () => {
-      enEspera.delete(area);
+      waiting.delete(area);
     };
-  }, [src, paced, fallo]);
+  }, [src, paced, failed]);
 
-  const clases = ['network-image', className].filter(Boolean).join(' ');
+  const classes = ['network-image', className].filter(Boolean).join(' ');
   return (
-    <div ref={areaRef} className={clases} data-load={fallo ? 'error' : 'loading'}>
-      {!fallo && (
+    <div ref={areaRef} className={classes} data-load={failed ? 'error' : 'loading'}>
+      {!failed && (
         <img
           ref={imgRef}
           className="network-image__img"
@@ -147,14 +147,14 @@ export function NetworkImage(props: Props) {
           draggable={false}
           onError={(e) => {
             // Not the failure of the address before, while the new one waits its turn.
-            if (e.currentTarget.getAttribute('src') === src) setFallida(src);
+            if (e.currentTarget.getAttribute('src') === src) setFailedSrc(src);
           }}
         />
       )}
-      {!fallo && placeholder !== undefined && (
+      {!failed && placeholder !== undefined && (
         <div className="network-image__centre network-image__placeholder">{placeholder}</div>
       )}
-      {fallo && (
+      {failed && (
         <div
           className="network-image__centre network-image__error"
           role="img"

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { assignSlots, rangeAt, type Drawn } from './WindowedList';
 
-const vacio: Drawn = { from: 0, to: 0, slots: [] };
-const dibujo = (from: number, slots: number[]): Drawn => ({
+const empty: Drawn = { from: 0, to: 0, slots: [] };
+const drawnAt = (from: number, slots: number[]): Drawn => ({
   from,
   to: from + slots.length,
   slots,
@@ -28,34 +28,34 @@ describe('rangeAt', () => {
 
 describe('assignSlots', () => {
   it.each<[string, Drawn, { from: number; to: number }, number[]]>([
-    ['the first items get slots in order', vacio, { from: 0, to: 4 }, [0, 1, 2, 3]],
+    ['the first items get slots in order', empty, { from: 0, to: 4 }, [0, 1, 2, 3]],
     [
       'an item coming in takes the slot of one that left',
-      dibujo(0, [0, 1, 2, 3]),
+      drawnAt(0, [0, 1, 2, 3]),
       { from: 2, to: 6 },
       [2, 3, 1, 0],
     ],
     [
       'scrolling back does the same the other way',
-      dibujo(5, [4, 7, 2]),
+      drawnAt(5, [4, 7, 2]),
       { from: 3, to: 6 },
       [2, 7, 4],
     ],
-    ['after a jump every slot is reused', dibujo(0, [0, 1, 2]), { from: 40, to: 43 }, [2, 1, 0]],
-    ['more items than before get new slots', dibujo(3, [1, 0]), { from: 2, to: 6 }, [2, 1, 0, 3]],
+    ['after a jump every slot is reused', drawnAt(0, [0, 1, 2]), { from: 40, to: 43 }, [2, 1, 0]],
+    ['more items than before get new slots', drawnAt(3, [1, 0]), { from: 2, to: 6 }, [2, 1, 0, 3]],
     [
       'fewer items keep the slots of those still drawn',
-      dibujo(0, [3, 1, 0, 2]),
+      drawnAt(0, [3, 1, 0, 2]),
       { from: 1, to: 3 },
       [1, 0],
     ],
-    ['nothing drawn', dibujo(0, [0, 1]), { from: 0, to: 0 }, []],
+    ['nothing drawn', drawnAt(0, [0, 1]), { from: 0, to: 0 }, []],
   ])('%s', (_, drawn, next, slots) => {
     expect(assignSlots(drawn, next)).toEqual({ ...next, slots });
   });
 
   it('keeps every drawn item in its slot and never gives one slot to two items', () => {
-    let drawn = vacio;
+    let drawn = empty;
     let most = 0;
     // Forwards and back, in small and large steps, growing and shrinking.
     const ranges = [

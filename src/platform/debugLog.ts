@@ -1,4 +1,4 @@
 /** Writes one line to the debug log: the console's debug level. */
-export function debugLog(linea: string): void {
-  console.debug(linea);
+export function debugLog(line: string): void {
+  console.debug(line);
 }

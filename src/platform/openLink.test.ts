@@ -4,11 +4,11 @@ import { openableAddress } from './openLink';
 describe('openableAddress', () => {
   it.each([
     ['https://www.mna.inah.gob.mx', 'https://www.mna.inah.gob.mx/'],
-    ['http://ejemplo.mx/ruta?q=1#a', 'http://ejemplo.mx/ruta?q=1#a'],
-    ['HTTPS://Ejemplo.MX/Á', 'https://ejemplo.mx/%C3%81'],
-    ['  https://ejemplo.mx  ', 'https://ejemplo.mx/'],
-  ])('opens %j as %j', (texto, esperado) => {
-    expect(openableAddress(texto)).toBe(esperado);
+    ['http://example.mx/path?q=1#a', 'http://example.mx/path?q=1#a'],
+    ['HTTPS://Example.MX/Á', 'https://example.mx/%C3%81'],
+    ['  https://example.mx  ', 'https://example.mx/'],
+  ])('opens %j as %j', (text, expected) => {
+    expect(openableAddress(text)).toBe(expected);
   });
 
   it.each([
@@ -19,13 +19,13 @@ describe('openableAddress', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'intent://scan/#Intent;scheme=zxing;end',
-    'mailto:alguien@ejemplo.mx',
-    'www.ejemplo.mx',
-    '/ruta/relativa',
+    'mailto:someone@example.mx',
+    'www.example.mx',
+    '/path/relative',
     'http://',
     'https://[::1',
     'no es una dirección',
-  ])('refuses %j', (texto) => {
-    expect(openableAddress(texto)).toBeNull();
+  ])('refuses %j', (text) => {
+    expect(openableAddress(text)).toBeNull();
   });
 });

@@ -6,11 +6,11 @@ import { Capacitor } from '@capacitor/core';
  * `https:` addresses are handed on; other schemes, the empty text and text that does not
  * parse as an address are refused.
  */
-export function openableAddress(texto: string): string | null {
-  if (texto.trim() === '') return null;
+export function openableAddress(text: string): string | null {
+  if (text.trim() === '') return null;
   let url: URL;
   try {
-    url = new URL(texto);
+    url = new URL(text);
   } catch {
     return null;
   }
@@ -24,8 +24,8 @@ export function openableAddress(texto: string): string | null {
  * application handles it) on Android, a new browsing context on the web. Yields false when
  * the address is refused or nothing could open it.
  */
-export async function openLink(direccion: string): Promise<boolean> {
-  const url = openableAddress(direccion);
+export async function openLink(address: string): Promise<boolean> {
+  const url = openableAddress(address);
   if (url === null) return false;
   if (Capacitor.isNativePlatform()) {
     try {

@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { isOverlayOpen } from './hardwareBack';
 
-const MARCA = 'zentroviaSuperpuesto';
-const ABIERTOS = ['ionModalWillPresent', 'ionPopoverWillPresent', 'ionAlertWillPresent'];
-const CERRADOS = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss'];
+const MARK = 'zentroviaOverlay';
+const OPENED = ['ionModalWillPresent', 'ionPopoverWillPresent', 'ionAlertWillPresent'];
+const CLOSED = ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss'];
 
-let registrado = false;
+let registered = false;
 
 /**
  * The back action of a phone's browser (and of the installed web app) is a step back in
@@ -14,36 +14,36 @@ let registrado = false;
  * instead of leaving the app. An overlay closed in any other way takes its entry back.
  */
 export function registerBrowserBack(win: Window = window): void {
-  if (registrado || Capacitor.isNativePlatform()) return;
-  registrado = true;
+  if (registered || Capacitor.isNativePlatform()) return;
+  registered = true;
   const doc = win.document;
   // Steps back that this module made itself, and overlays that a step back is closing.
-  let pasosPropios = 0;
-  let cerradosPorAtras = 0;
+  let ownSteps = 0;
+  let closingByBack = 0;
 
-  for (const tipo of ABIERTOS) {
-    doc.addEventListener(tipo, () => win.history.pushState({ [MARCA]: true }, ''));
+  for (const type of OPENED) {
+    doc.addEventListener(type, () => win.history.pushState({ [MARK]: true }, ''));
   }
-  for (const tipo of CERRADOS) {
-    doc.addEventListener(tipo, () => {
-      if (cerradosPorAtras > 0) {
-        cerradosPorAtras--;
+  for (const type of CLOSED) {
+    doc.addEventListener(type, () => {
+      if (closingByBack > 0) {
+        closingByBack--;
         return;
       }
       // Only ever step back over an entry of ours: never out of the app.
-      if ((win.history.state as Record<string, unknown> | null)?.[MARCA]) {
-        pasosPropios++;
+      if ((win.history.state as Record<string, unknown> | null)?.[MARK]) {
+        ownSteps++;
         win.history.back();
       }
     });
   }
   win.addEventListener('popstate', () => {
-    if (pasosPropios > 0) {
-      pasosPropios--;
+    if (ownSteps > 0) {
+      ownSteps--;
       return;
     }
     if (!isOverlayOpen(doc)) return;
-    cerradosPorAtras++;
+    closingByBack++;
     doc.dispatchEvent(new Event('backbutton'));
   });
 }

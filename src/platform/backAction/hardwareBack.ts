@@ -9,16 +9,16 @@ import type { BackButtonEvent } from '@ionic/core';
 export const EXIT_PRIORITY = -1;
 
 /** The toolkit's overlays that can be open over a screen (transient messages are not). */
-const SUPERPUESTOS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
 
 /** Whether an overlay is shown; the toolkit hides a closed one with `overlay-hidden`. */
 export function isOverlayOpen(doc: Document): boolean {
-  return Array.from(doc.querySelectorAll(SUPERPUESTOS)).some(
+  return Array.from(doc.querySelectorAll(OVERLAYS)).some(
     (el) => !el.classList.contains('overlay-hidden'),
   );
 }
 
-let registrado = false;
+let registered = false;
 
 /**
  * The hardware back action. Ionic turns the device's back button into `ionBackButton`
@@ -26,8 +26,8 @@ let registrado = false;
  * overlay is open, the bare main or login screen is showing and the app is left.
  */
 export function registerHardwareBack(doc: Document = document): void {
-  if (registrado) return;
-  registrado = true;
+  if (registered) return;
+  registered = true;
   const leave = () =>
     void App.exitApp().catch(() => {
       // A browser has no app to leave.

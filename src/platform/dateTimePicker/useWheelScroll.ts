@@ -6,7 +6,7 @@ import {
   useState,
   type KeyboardEvent,
 } from 'react';
-import { WheelMotion, type WheelStep } from './wheelMotion';
+import { WheelMotion, type WheelStep } from './WheelMotion';
 import type { WheelShape } from './wheelRows';
 
 /** Height of one wheel item in CSS pixels. */

@@ -6,7 +6,7 @@ import {
 } from '../../data/copiaGuardada';
 import type { Evento } from '../../data/evento';
 import type { Lugar } from '../../data/lugar';
-import { KeptStore } from '../../platform/keptStore';
+import { KeptStore } from '../../platform/KeptStore';
 
 /** What the main screen finds on the device at its start; null where nothing usable is kept. */
 export interface CopiaInicial {

@@ -3,7 +3,7 @@ import { IonApp, IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react'
 import { mdiAccountBox, mdiCalendarMonth, mdiFilter, mdiHome } from '@mdi/js';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Icon } from '../../platform/Icon';
-import { subscribeOnline } from '../../platform/onlineStatus';
+import { subscribeOnline } from '../../platform/subscribeOnline';
 import { PageSwitcher } from '../../platform/PageSwitcher';
 import { DialogosPrincipal } from './DialogosPrincipal';
 import { _paginaCalendario } from './PaginaCalendario';

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { KeptStore, type KeptStoreOptions } from './keptStore';
+import { KeptStore, type KeptStoreOptions } from './KeptStore';
 
 const NAME = 'kept-test';
 const asList = (v: unknown): number[] => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WheelMotion } from './wheelMotion';
+import { WheelMotion } from './WheelMotion';
 import { homeRow, type WheelShape } from './wheelRows';
 
 const minutes: WheelShape = { count: 60, loop: true };
