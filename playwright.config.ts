@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './scripts/test/chromium.mjs';
 import { HOST, PROYECTO, puertosDeLaCorrida } from './tests/e2e/support/corrida';
 
 const puertos = puertosDeLaCorrida();
@@ -25,7 +25,7 @@ export default defineConfig({
     launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: 'node scripts/serve-production.mjs',
+    command: 'node scripts/test/serve-production.mjs',
     url: `http://${HOST}:${puertos.produccion}/`,
     env: {
       ZENTROVIA_E2E_PREVIEW_PORT: String(puertos.produccion),

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstScreenPlugin } from './scripts/first-screen-plugin.mjs';
-import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
+import { firstScreenPlugin } from './scripts/build/first-screen-plugin.mjs';
+import { serviceWorkerPlugin } from './scripts/build/service-worker-plugin.mjs';
 
 // Navigation components the app never renders; see the stub.
 const UNUSED_IONIC = [
@@ -17,7 +17,7 @@ const UNUSED_IONIC = [
   'ion-tabs',
 ];
 const unusedIonicStub = fileURLToPath(
-  new URL('./scripts/stubs/unused-ionic-component.js', import.meta.url),
+  new URL('./scripts/build/stubs/unused-ionic-component.js', import.meta.url),
 );
 
 export default defineConfig({

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INITIAL_JS_BUDGET, initialJs } from '../scripts/initial-js.mjs';
+import { INITIAL_JS_BUDGET, initialJs } from '../scripts/build/initial-js.mjs';
 
 const outDir = mkdtempSync(join(tmpdir(), 'zentrovia-initial-js-'));
 

@@ -316,7 +316,7 @@ describe('usage', () => {
 
 describe('npm run lugares', () => {
   it('exits with 1 and lists the problems on its output, 0 for a good file', async () => {
-    const script = new URL('../scripts/places.mjs', import.meta.url).pathname;
+    const script = new URL('../scripts/places/run.mjs', import.meta.url).pathname;
     const data = good();
     data[3].etiqueta = 'bar';
     const failed: { code?: number; stdout: string } = await promisify(execFile)(process.execPath, [

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isShellPath, serviceWorkerSource } from '../scripts/service-worker-plugin.mjs';
+import { isShellPath, serviceWorkerSource } from '../scripts/build/service-worker-plugin.mjs';
 
 const BUILD: Record<string, string> = {
   'index.html': '<!doctype html>',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { THEME_SEED, themeCss } from '../scripts/theme.mjs';
+import { THEME_SEED, themeCss } from '../scripts/build/theme.mjs';
 
 const shipped = readFileSync(new URL('../src/platform/theme.css', import.meta.url), 'utf8');
 const variable = (name: string) =>

@@ -1,6 +1,6 @@
 /**
  * Has the browser fetch, at low priority, the files the built page names as loaded later
- * (see scripts/first-screen-plugin.mjs), without running them. Nothing in the dev server.
+ * (see scripts/build/first-screen-plugin.mjs), without running them. Nothing in the dev server.
  */
 export function prefetchLaterChunks(doc: Document = document): void {
   const named = doc.querySelector<HTMLMetaElement>('meta[name="zentrovia-prefetch"]');

@@ -8,30 +8,30 @@ import { build, loadEnv, preview } from 'vite';
 
 const host = process.env.ZENTROVIA_E2E_HOST ?? '127.0.0.1';
 const port = Number(process.env.ZENTROVIA_E2E_PREVIEW_PORT);
-if (!Number.isInteger(port) || port <= 0) throw new Error('Falta ZENTROVIA_E2E_PREVIEW_PORT');
+if (!Number.isInteger(port) || port <= 0) throw new Error('ZENTROVIA_E2E_PREVIEW_PORT is not set');
 
-for (const [clave, valor] of Object.entries(loadEnv('development', process.cwd(), 'VITE_'))) {
-  process.env[clave] ??= valor;
+for (const [key, value] of Object.entries(loadEnv('development', process.cwd(), 'VITE_'))) {
+  process.env[key] ??= value;
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'zentrovia-produccion-'));
-const limpiar = () => rmSync(outDir, { recursive: true, force: true });
-for (const senal of ['SIGINT', 'SIGTERM']) {
-  process.on(senal, () => {
-    limpiar();
+const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    cleanUp();
     process.exit(0);
   });
 }
 
 try {
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const servidor = await preview({
+  const server = await preview({
     logLevel: 'error',
     build: { outDir },
     preview: { host, port, strictPort: true },
   });
-  console.log(`Producción en ${servidor.resolvedUrls?.local[0] ?? `http://${host}:${port}/`}`);
+  console.log(`Production build at ${server.resolvedUrls?.local[0] ?? `http://${host}:${port}/`}`);
 } catch (e) {
-  limpiar();
+  cleanUp();
   throw e;
 }

@@ -2,20 +2,20 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-const NOMBRE = 'sw.js';
-const PLANTILLA = new URL('./service-worker.js', import.meta.url);
+const WORKER_FILE = 'sw.js';
+const WORKER_SOURCE = new URL('../../src/serviceWorker/serviceWorker.js', import.meta.url);
 
 /**
  * Build files the shell needs offline; legacy font formats and source maps are left out.
- * @param {string} ruta path inside the build folder, with `/`
+ * @param {string} file path inside the build folder, with `/`
  */
-export function isShellPath(ruta) {
-  if (ruta === NOMBRE || ruta.endsWith('.map')) return false;
-  return /\.(html|js|css|woff2|png|svg|webmanifest|ico)$/.test(ruta);
+export function isShellPath(file) {
+  if (file === WORKER_FILE || file.endsWith('.map')) return false;
+  return /\.(html|js|css|woff2|png|svg|webmanifest|ico)$/.test(file);
 }
 
 /** @param {string} dir */
-function archivos(dir) {
+function filesIn(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
@@ -28,17 +28,17 @@ function archivos(dir) {
  * @param {string} base the public base path, ending in `/`
  */
 export function serviceWorkerSource(dir, base) {
-  const shell = archivos(dir).filter(isShellPath);
-  const huella = createHash('sha256');
-  for (const ruta of shell)
-    huella
-      .update(ruta)
+  const shell = filesIn(dir).filter(isShellPath);
+  const hash = createHash('sha256');
+  for (const file of shell)
+    hash
+      .update(file)
       .update('\0')
-      .update(readFileSync(join(dir, ruta)));
+      .update(readFileSync(join(dir, file)));
   return (
     `const SHELL = ${JSON.stringify(shell.map((r) => base + r))};\n` +
-    `const VERSION = ${JSON.stringify(huella.digest('hex').slice(0, 16))};\n` +
-    readFileSync(PLANTILLA, 'utf8')
+    `const VERSION = ${JSON.stringify(hash.digest('hex').slice(0, 16))};\n` +
+    readFileSync(WORKER_SOURCE, 'utf8')
   );
 }
 
@@ -61,7 +61,7 @@ export function serviceWorkerPlugin() {
       order: 'post',
       handler() {
         const dir = resolve(config.root, config.build.outDir);
-        writeFileSync(join(dir, NOMBRE), serviceWorkerSource(dir, config.base));
+        writeFileSync(join(dir, WORKER_FILE), serviceWorkerSource(dir, config.base));
       },
     },
   };

@@ -5,16 +5,16 @@
 // answer. Measures the first painted place cards from the moment the main screen's state chunk
 // runs (budget 100 ms), and checks that, with the queries still held, the calendar shows the
 // kept visits.
-// Usage: node scripts/bench-warm-start.mjs [--runs N] [--places N] [--events N]
+// Usage: node scripts/bench/bench-warm-start.mjs [--runs N] [--places N] [--events N]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { build, loadEnv, preview } from 'vite';
-import { claimPort, startLocalBackend } from '../local-backend/backend.mjs';
+import { claimPort, startLocalBackend } from '../../local-backend/backend.mjs';
 import { option, printFigure, repo } from './benchmark-support.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 const PAINT_BUDGET_MS = 100;
 const RUNS = option('--runs', 7);

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
-export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** `--name N` from the command line: a positive whole number, `fallback` when absent. */
 export function option(name, fallback) {

@@ -15,13 +15,13 @@
 // With `--trace DIR`, the fling is traced (what the browser's performance panel records) into
 // DIR, and the time of each kind of main-thread work is printed, in all and for each frame
 // longer than one vsync; `--rate N` measures at one CPU rate only.
-// Usage: node scripts/bench-feed.mjs [--places N] [--frames N] [--svg] [--rate N] [--trace DIR]
+// Usage: node scripts/bench/bench-feed.mjs [--places N] [--frames N] [--svg] [--rate N] [--trace DIR]
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 // What the browser's own performance panel records: low enough an overhead to keep the
 // figures' shape, though they come out slower while tracing.
@@ -352,19 +352,19 @@ class TimedState extends PPrincipalState {
     super.aplicarLugares(result);
   }
 }
-const estado = new TimedState({
+const state = new TimedState({
   identity: { usuarioActual: () => null },
   documents,
   clock: { now: () => FechaHora.ahora() },
   log: () => {},
 });
-estado.initState();
+state.initState();
 
 function Screen() {
-  useSyncExternalStore(estado.subscribe, estado.getSnapshot);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <div className="pprincipal" style={{ height: '100vh' }}>
-      <PaginaInicio estado={estado} />
+      <PaginaInicio state={state} />
     </div>
   );
 }
@@ -395,7 +395,7 @@ bench.rebuild = async (times) => {
   const took = [];
   for (let i = 0; i < times; i++) {
     const t0 = performance.now();
-    estado.setState(() => {});
+    state.setState(() => {});
     await afterPaint();
     took.push(performance.now() - t0);
   }

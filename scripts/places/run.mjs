@@ -1,5 +1,5 @@
 // `npm run lugares`: check a file of places, and load it into a backend's places collection.
-import { runPlacesCommand } from './places/command.mjs';
+import { runPlacesCommand } from './command.mjs';
 
 process.exitCode = await runPlacesCommand(process.argv.slice(2), {
   env: process.env,

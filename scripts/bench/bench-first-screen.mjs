@@ -1,7 +1,7 @@
 // The first screen of the production build (the login screen, nobody signed in) under
 // Lighthouse's default mobile settings (simulated slow 4G, 4× CPU), in Debian's Chromium:
 // the median of three runs. Also prints the initial JavaScript of the build.
-//   node scripts/bench-first-screen.mjs [--runs N]
+//   node scripts/bench/bench-first-screen.mjs [--runs N]
 // Lighthouse is installed on first use into node_modules/.cache, so `npm install` stays lean.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, loadEnv, preview } from 'vite';
 import { option, repo } from './benchmark-support.mjs';
-import { CHROMIUM_PATH } from './chromium.mjs';
-import { INITIAL_JS_BUDGET, initialJs } from './initial-js.mjs';
+import { CHROMIUM_PATH } from '../test/chromium.mjs';
+import { INITIAL_JS_BUDGET, initialJs } from '../build/initial-js.mjs';
 
 const LIGHTHOUSE = '12.8.2';
 

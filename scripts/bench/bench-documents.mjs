@@ -4,11 +4,11 @@
 //   - with 100,000 events of other users stored,
 //   - with six more events of the largest size a document may have, of one other user.
 // The budget: the query with the other users' events takes at most twice its time without.
-// Usage: node scripts/bench-documents.mjs [--events N] [--queries N] [--warm-up N]
+// Usage: node scripts/bench/bench-documents.mjs [--events N] [--queries N] [--warm-up N]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDocumentServer } from '../local-backend/documentServer.mjs';
+import { startDocumentServer } from '../../local-backend/documentServer.mjs';
 import { option, printFigure } from './benchmark-support.mjs';
 
 const OTHER_EVENTS = option('--events', 100_000);

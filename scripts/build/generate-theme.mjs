@@ -1,5 +1,5 @@
 // Writes src/platform/theme.css, the theme computed from the seed colour.
-//   node scripts/generate-theme.mjs
+//   node scripts/build/generate-theme.mjs
 // The colour library's modules import without file extensions, which Node does not
 // resolve: the theme module is bundled first, then run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +17,7 @@ try {
     logLevel: 'silent',
   });
   const { themeCss } = await import(pathToFileURL(join(dir, 'theme.mjs')).href);
-  const file = new URL('../src/platform/theme.css', import.meta.url);
+  const file = new URL('../../src/platform/theme.css', import.meta.url);
   writeFileSync(file, themeCss());
   console.log(`wrote ${file.pathname}`);
 } finally {

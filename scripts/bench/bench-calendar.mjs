@@ -7,7 +7,7 @@
 //   - the main thread's long tasks (≥ 50 ms) from the view's creation on.
 // With --trace, records a Chromium trace of the run and tells what each long task spent its
 // time on (script, style, layout, paint…), from the creation on.
-// Usage: node scripts/bench-calendar.mjs [--events N] [--swipes N] [--trace]
+// Usage: node scripts/bench/bench-calendar.mjs [--events N] [--swipes N] [--trace]
 import { writeFileSync } from 'node:fs';
 import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
 

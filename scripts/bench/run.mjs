@@ -1,4 +1,4 @@
-// Runs every benchmark script (scripts/bench-*.mjs) one after the other and prints their
+// Runs every benchmark script (scripts/bench/bench-*.mjs) one after the other and prints their
 // figures; exits non-zero when any of them misses its budget or fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
