@@ -239,16 +239,14 @@ test('a long press deletes the first event of the day in list order, or the agen
   await abrirCalendario(page);
   await expect(puntos(page, dia)).toHaveCount(3);
 
-  await mantenerPresionado(page, celda(page, dia));
-  await expect(tituloEliminar(page)).toBeVisible();
+  await mantenerPresionado(page, celda(page, dia), tituloEliminar(page));
   await expect(dialogoEditar(page)).toHaveCount(0);
   await botonEliminar(page).click();
   await expect(tituloEliminar(page)).toHaveCount(0);
   await expect(entradas(page)).toHaveText([/^Temprano/, /^Noche/]);
   await expect(puntos(page, dia)).toHaveCount(2);
 
-  await mantenerPresionado(page, entrada(page, 'Noche'));
-  await expect(tituloEliminar(page)).toBeVisible();
+  await mantenerPresionado(page, entrada(page, 'Noche'), tituloEliminar(page));
   await botonEliminar(page).click();
   await expect(entradas(page)).toHaveText([/^Temprano/]);
   await expect(puntos(page, dia)).toHaveCount(1);

@@ -8,6 +8,7 @@ import {
   crearCuenta,
   entorno,
   entrarConCuentaNueva,
+  erroresSinManejar,
   escribirCredenciales,
   irAPagina,
   mensaje,
@@ -21,12 +22,6 @@ test.use({ serviceWorkers: 'block' });
 const ERROR_GENERAL = 'Ha sucedido un error. Intente nuevamente.';
 const POR_SEGURIDAD =
   'Por seguridad, cierra sesión e inicia sesión de nuevo para borrar tu cuenta.';
-
-function erroresSinManejar(page: Page): Error[] {
-  const errores: Error[] = [];
-  page.on('pageerror', (e) => errores.push(e));
-  return errores;
-}
 
 /** Requests of the identity service whose operation (`accounts:delete`, …) matches. */
 const operacion = (nombre: RegExp) => (url: URL) =>
@@ -181,13 +176,13 @@ test('while a sign-in runs, a second press of any button sends and shows nothing
   for (const boton of ['INICIAR SESIÓN', 'REGISTRAME', '¿Olvidaste tu contraseña?']) {
     await page.getByRole('button', { name: boton }).click();
   }
-  await page.waitForTimeout(300);
-  expect(pedidas).toEqual(['accounts:signInWithPassword']);
   await expect(mensaje(page)).toHaveCount(0);
 
   await campoContrasenia(page).fill('');
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await expect(mensaje(page)).toHaveText('Error. Correo y contraseña obligatorios.');
+  // The screen has answered a later press: the three before it sent nothing.
+  expect(pedidas).toEqual(['accounts:signInWithPassword']);
 
   soltar();
   await expect(barraInferior(page)).toBeVisible();

@@ -73,7 +73,7 @@ async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
   const alerta = alertaEliminar(page);
   // Right after an overlay has gone, the first press can be lost; a second asks again.
   await expect(async () => {
-    if ((await alerta.count()) === 0) await mantenerPresionado(page, celda(page, dia));
+    if ((await alerta.count()) === 0) await mantenerPresionado(page, celda(page, dia), alerta);
     await expect(alerta.getByRole('button', { name: 'Si, eliminar' })).toBeVisible({
       timeout: 2000,
     });
@@ -128,6 +128,23 @@ async function todoListo(page: Page): Promise<void> {
 const epochDeTexto = (page: Page, texto: string): Promise<number> =>
   page.evaluate((t) => new Date(t).getTime(), texto);
 
+/** Waits until the page's clock reads a later whole second than `ms`. */
+async function pasarAlSegundoSiguiente(page: Page, ms: number): Promise<void> {
+  const siguiente = (Math.floor(ms / 1000) + 1) * 1000;
+  await expect
+    .poll(() => page.evaluate(() => Date.now()), { intervals: [50] })
+    .toBeGreaterThanOrEqual(siguiente);
+}
+
+/** The requests of document writes the page sends from now on. */
+function escriturasDe(page: Page): string[] {
+  const escrituras: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(':commit')) escrituras.push(r.url());
+  });
+  return escrituras;
+}
+
 /** Runs `accion` and yields the page-clock window in which it ran, from its whole second. */
 async function durante(page: Page, accion: () => Promise<void>): Promise<[number, number]> {
   const desde = await page.evaluate(() => Date.now());
@@ -143,8 +160,8 @@ test('"¡Todo Listo!" untouched stores the working values, not what the form sho
   // The main screen takes its working values when it is created, in this window.
   const creacion = await durante(page, async () => void (cuenta = await entrarAlFeed(page)));
   const { uid } = cuenta!;
-  // Later seconds for the dialog, so that its moment cannot pass for the working values'.
-  await page.waitForTimeout(2100);
+  // A later second for the dialog, so that its moment cannot pass for the working values'.
+  await pasarAlSegundoSiguiente(page, creacion[1]);
 
   let nombre = '';
   const apertura = await durante(page, async () => void (nombre = await abrirAgendar(page)));
@@ -184,7 +201,8 @@ test('"¡Todo Listo!" untouched stores the working values, not what the form sho
   });
   await expect(dialogoDetalle(page)).toBeVisible();
 
-  await page.waitForTimeout(1100);
+  // A later second than the closing, so that an end taken now would show.
+  await pasarAlSegundoSiguiente(page, cierre[0]);
   await abrirAgendar(page);
   await todoListo(page);
   await expect.poll(async () => (await eventosDe(uid)).length).toBe(2);
@@ -318,6 +336,7 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   expect(await eventosDe(cuenta.uid)).toHaveLength(1);
 
   const retencion = await retenerEscritura(cuenta.uid);
+  const escrituras = escriturasDe(page);
   alerta = await pedirEliminacion(page, dia);
   const si = alerta.getByRole('button', { name: 'Si, eliminar' });
   await si.click();
@@ -326,7 +345,6 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   await expect(si).toBeEnabled();
   await expect(alerta.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
   await si.click();
-  await page.waitForTimeout(500);
   expect(await eventosDe(cuenta.uid)).toHaveLength(1);
   await expect(alertaEliminar(page)).toHaveCount(1);
   await expect(puntos(page, dia)).toHaveCount(1);
@@ -334,6 +352,8 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   await expect(alertaEliminar(page)).toHaveCount(0);
   await expect(puntos(page, dia)).toHaveCount(0);
   expect(await eventosDe(cuenta.uid)).toEqual([]);
+  // One delete in all: the second press, while the first was held, sent none.
+  expect(escrituras).toHaveLength(1);
 
   // A refused delete: the alert closes, the event stays and the user is told.
   await guardarVisitas(cuenta.uid, [

@@ -1,7 +1,21 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { eventosDe, guardarVisitas } from './support/admin';
-import { entrarConCuentaNueva, irAPagina, mensaje, registroDeDepuracion } from './support/app';
-import { celda, conToques, fechaHora, hoyEnPagina, puntos, sumarDias } from './support/calendario';
+import {
+  entrarConCuentaNueva,
+  erroresSinManejar,
+  irAPagina,
+  mensaje,
+  registroDeDepuracion,
+} from './support/app';
+import {
+  celda,
+  conToques,
+  fechaHora,
+  hoyEnPagina,
+  puntos,
+  siguienteCuadro,
+  sumarDias,
+} from './support/calendario';
 import {
   abrirDetalle,
   abrirFiltro,
@@ -19,13 +33,6 @@ test.use({ serviceWorkers: 'block' });
 
 const SIN_LUGARES = 'Error. No se pudieron cargar los lugares.';
 const SIN_EVENTOS = 'Error. No se pudieron cargar tus eventos.';
-
-/** Errors the page did not handle (uncaught exceptions and unhandled rejections). */
-function erroresSinManejar(page: Page): Error[] {
-  const errores: Error[] = [];
-  page.on('pageerror', (e) => errores.push(e));
-  return errores;
-}
 
 /**
  * Makes the page's queries of one collection fail as on a dropped connection, until the
@@ -51,7 +58,7 @@ async function tirarDelFeed(page: Page): Promise<void> {
     await t.send('touchStart', [{ x, y: y0 }]);
     for (let dy = 20; dy <= 400; dy += 20) {
       await t.send('touchMove', [{ x, y: y0 + dy }]);
-      await page.waitForTimeout(16);
+      await siguienteCuadro(page);
     }
     await t.send('touchEnd', []);
   });

@@ -8,6 +8,7 @@ import {
   hoyEnPagina,
   MESES,
   nombreDia,
+  siguienteCuadro,
   textoDia,
   tituloMes,
   type Dia,
@@ -57,15 +58,17 @@ async function arrastrarRueda(
         if (i > 40) throw new Error(`the wheel never showed ${valor}`);
         y -= hacia * (item / 10);
         await t.send('touchMove', [{ x, y }]);
-        await page.waitForTimeout(25);
+        await siguienteCuadro(page);
       }
       // On into the item, so that the wheel rests on it when the finger lifts.
       y -= hacia * (item * 0.35);
       await t.send('touchMove', [{ x, y }]);
-      await page.waitForTimeout(25);
+      await siguienteCuadro(page);
       await expect(ruedaAMover).toHaveAttribute('aria-valuetext', valor);
       await enCadaValor(valor);
     }
+    // The finger rests before it lifts, so that the wheel stays where it is instead of flinging
+    // on: the rest is part of the gesture, and nothing on screen marks its end.
     await page.waitForTimeout(100);
     await t.send('touchEnd', []);
   });

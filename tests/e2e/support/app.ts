@@ -102,3 +102,10 @@ export async function vigilarPantallas(page: Page): Promise<() => Promise<string
   });
   return () => page.evaluate(() => (window as unknown as { __pantallas: string[] }).__pantallas);
 }
+
+/** Errors the page did not handle (uncaught exceptions and unhandled rejections). */
+export function erroresSinManejar(page: Page): Error[] {
+  const errores: Error[] = [];
+  page.on('pageerror', (e) => errores.push(e));
+  return errores;
+}

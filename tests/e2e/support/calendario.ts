@@ -76,19 +76,32 @@ export async function conToques<T>(
   }
 }
 
+/** Waits until the page has drawn its next frame: a finger's next position comes after it. */
+export const siguienteCuadro = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
 async function centro(locator: Locator): Promise<{ x: number; y: number }> {
   const caja = await locator.boundingBox();
   if (!caja) throw new Error('element not on screen');
   return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
 }
 
-/** A finger held still on the element for well over the long-press time. */
-export async function mantenerPresionado(page: Page, locator: Locator): Promise<void> {
+/**
+ * A finger held still on the element until `muestra` is visible, what the long press opens;
+ * without it, where a press opens nothing, for well over the long-press time.
+ */
+export async function mantenerPresionado(
+  page: Page,
+  locator: Locator,
+  muestra?: Locator,
+): Promise<void> {
   await expect(locator).toBeVisible();
   const punto = await centro(locator);
   await conToques(page, async (t) => {
     await t.send('touchStart', [punto]);
-    await page.waitForTimeout(900);
+    if (muestra) await expect(muestra).toBeVisible();
+    // The gesture's own length: nothing shows for a press that opens nothing.
+    else await page.waitForTimeout(900);
     await t.send('touchEnd', []);
   });
 }
