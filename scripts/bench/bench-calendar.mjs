@@ -5,15 +5,26 @@
 //   - from a reset notification to the painted result,
 //   - the longest main-thread work while swiping months (pointer-up handler plus render),
 //   - the main thread's long tasks (≥ 50 ms) from the view's creation on.
-// With --trace, records a Chromium trace of the run and tells what each long task spent its
+// Runs `--runs` times at each rate (5 by default), the rates interleaved; the figures at 1× are
+// judged by their median, the long tasks at 4× by the median run's count.
+// With --trace, records a Chromium trace of each run and tells what each long task spent its
 // time on (script, style, layout, paint…), from the creation on.
-// Usage: node scripts/bench/bench-calendar.mjs [--events N] [--swipes N] [--trace]
+// Usage: node scripts/bench/bench-calendar.mjs [--events N] [--swipes N] [--runs N] [--rate N] [--trace]
 import { writeFileSync } from 'node:fs';
-import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
+import {
+  measureOnPhone,
+  median,
+  option,
+  printFigure,
+  repo,
+  servePage,
+} from './benchmark-support.mjs';
 
 const BUDGET_MS = 50;
 const EVENTS = option('--events', 5000);
 const SWIPES = option('--swipes', 12);
+const RUNS = option('--runs', 5);
+const RATES = process.argv.includes('--rate') ? [option('--rate', 1)] : [1, 4];
 const TRACE = process.argv.includes('--trace');
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -175,10 +186,13 @@ new MutationObserver(() => {
 window.__bench = bench;
 `;
 
-let allFailed = false;
-for (const rate of [1, 4]) {
-  const site = await servePage('bench-calendar', entry);
-  const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
+/**
+ * One run at CPU `rate` on a new page of `site`; yields its figures and whether it failed (a
+ * page error, or a swipe that changed no month).
+ */
+async function measureRun(site, rate, round) {
+  let figures = null;
+  const failed = await measureOnPhone(site, async ({ page, context, fail }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.waitForTimeout(200);
@@ -216,37 +230,74 @@ for (const rate of [1, 4]) {
       console.error(`expected ${SWIPES} month changes, saw ${swipes.length}`);
       fail();
     }
-    const longestSwipe = Math.max(0, ...swipes);
-    const longestTask = Math.max(0, ...longTasks);
-
-    // A figure without a budget (undefined) is printed only.
-    const row = (name, ms, budget) => {
-      if (!printFigure(name, ms, budget, 46)) fail();
+    figures = {
+      created: first.painted,
+      createdCommitted: first.committed,
+      reset: reset.painted,
+      resetCommitted: reset.committed,
+      swipe: Math.max(0, ...swipes),
+      longTasks,
     };
-    console.log(`\nMonth calendar view, ${EVENTS} events in the current month, CPU ${rate}×`);
-    console.log(`(creation to committed DOM: ${first.committed.toFixed(1)} ms)`);
-    // At 4× the figure that matters is the longest task: the work may span frames.
-    row('creation to the first painted month', first.painted, rate === 1 ? BUDGET_MS : undefined);
-    console.log(`(reset to committed DOM: ${reset.committed.toFixed(1)} ms)`);
-    row('reset shown', reset.painted, rate === 1 ? BUDGET_MS : undefined);
-    row(
-      `longest swipe work (${swipes.length} swipes)`,
-      longestSwipe,
-      rate === 1 ? BUDGET_MS : undefined,
-    );
-    console.log(
-      `long tasks (>= 50 ms) from the creation on: ${longTasks.length}` +
-        (longTasks.length ? `, longest ${longestTask.toFixed(1)} ms` : ''),
-    );
     if (trace) {
-      const file = `${repo}/node_modules/.cache/calendar-trace-${rate}x.json`;
+      const file = `${repo}/node_modules/.cache/calendar-trace-${rate}x-${round}.json`;
       writeFileSync(file, trace);
       for (const line of longTaskBreakdown(JSON.parse(trace.toString()))) console.log(line);
       console.log(`(trace: ${file})`);
     }
-    if (rate > 1 && longTasks.length > 0) fail();
-    console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
   });
-  allFailed ||= failed;
+  return { failed, figures };
 }
-process.exitCode = allFailed ? 1 : 0;
+
+const ms = (x) => x.toFixed(1);
+const longTaskText = (tasks) =>
+  tasks.length ? `${tasks.length}, longest ${ms(Math.max(...tasks))} ms` : 'none';
+
+// The rates' runs interleaved, so that the machine's load moves them alike; a figure at 1× is
+// judged by its median over the runs, one busy moment of a shared machine deciding nothing.
+const site = await servePage('bench-calendar', entry);
+const runs = new Map(RATES.map((rate) => [rate, []]));
+let anyFailed = false;
+try {
+  for (let round = 1; round <= RUNS; round++) {
+    for (const rate of RATES) {
+      // The page stays served for every run.
+      const run = await measureRun({ url: site.url, close: async () => {} }, rate, round);
+      anyFailed ||= run.failed;
+      if (!run.figures) continue;
+      runs.get(rate).push(run.figures);
+      const f = run.figures;
+      console.log(
+        `run ${round}, CPU ${rate}×: creation ${ms(f.created)} ms (committed ${ms(f.createdCommitted)}), ` +
+          `reset ${ms(f.reset)} ms (committed ${ms(f.resetCommitted)}), ` +
+          `longest swipe ${ms(f.swipe)} ms, long tasks ${longTaskText(f.longTasks)}`,
+      );
+    }
+  }
+} finally {
+  await site.close();
+}
+
+for (const [rate, figures] of runs) {
+  if (figures.length === 0) continue;
+  const of = (key) => median(figures.map((f) => f[key]));
+  console.log(
+    `\nMonth calendar view, ${EVENTS} events in the current month, CPU ${rate}×, ` +
+      `median of ${figures.length} interleaved runs`,
+  );
+  // A figure without a budget (undefined) is printed only.
+  const row = (name, value, budget) => {
+    if (!printFigure(name, value, budget, 46)) anyFailed = true;
+  };
+  // At 4× the figure that matters is the long tasks: the work may span frames.
+  row('creation to the first painted month', of('created'), rate === 1 ? BUDGET_MS : undefined);
+  row('reset shown', of('reset'), rate === 1 ? BUDGET_MS : undefined);
+  row(`longest swipe work (${SWIPES} swipes)`, of('swipe'), rate === 1 ? BUDGET_MS : undefined);
+  const counts = figures.map((f) => f.longTasks.length);
+  const taskVerdict = rate > 1 ? (median(counts) === 0 ? '  ok' : '  OVER BUDGET') : '';
+  if (rate > 1 && median(counts) > 0) anyFailed = true;
+  console.log(
+    `long tasks (>= 50 ms) from the creation on, by run: ${counts.join(', ')}${taskVerdict}`,
+  );
+}
+console.log(`budgets: ${anyFailed ? 'NOT MET' : 'met'}`);
+process.exitCode = anyFailed ? 1 : 0;

@@ -4,11 +4,12 @@
 //   - from the load's state update to the first painted cards,
 //   - a rebuild of the screen on a state update that leaves the places alone,
 //   - while scrolling at a fling's pace (60 px per frame, `--frames` frames): the longest
-//     main-thread task and the 95th-percentile and longest frame of the main thread (the
-//     intervals between its animation frames); and, from a light trace, the frames the
-//     compositor presented (the scroll itself runs on the compositor thread, which shows a
-//     frame without the main thread's update when that update is late) and the scroll
-//     updates Chromium's scroll jank metric counts as janky,
+//     main-thread task; from a light trace, the frames the compositor presented (the scroll
+//     itself runs on the compositor thread, which shows a frame without the main thread's
+//     update when that update is late), those with missing content, and the scroll updates
+//     Chromium's scroll jank metric counts as janky, which judge the smoothness; and, for
+//     information, the 95th-percentile and longest frame of the main thread (the intervals
+//     between its animation frames),
 //   - a fast scroll to the end (900 px per frame): the longest task and that the last card shows.
 // Pictures: the seed's, drawn into JPEG files as a deployment's photos would be (`--svg` for
 // the seed's own SVG files, which the browser lays out and paints on the main thread).
@@ -20,7 +21,14 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { measureOnPhone, option, printFigure, repo, servePage } from './benchmark-support.mjs';
+import {
+  measureOnPhone,
+  option,
+  printFigure,
+  printShare,
+  repo,
+  servePage,
+} from './benchmark-support.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 // What the browser's own performance panel records: low enough an overhead to keep the
@@ -272,7 +280,10 @@ function printLateFrames(events) {
 
 const FIRST_CARDS_BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
-const FRAME_P95_BUDGET_MS = 20;
+// Smoothness is judged by the frames the compositor presented during the fling.
+const PRESENTED_MIN_PERCENT = 99;
+const JANKY_MAX_PERCENT = 1;
+const MISSING_MAX_PERCENT = 1;
 const PLACES = option('--places', 2000);
 const FRAMES = option('--frames', 600);
 const RATES = process.argv.includes('--rate') ? [option('--rate', 4)] : [1, 4];
@@ -364,7 +375,7 @@ function Screen() {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <div className="pprincipal" style={{ height: '100vh' }}>
-      <PaginaInicio state={state} />
+      <PaginaInicio estado={state} />
     </div>
   );
 }
@@ -529,21 +540,35 @@ for (const rate of RATES) {
       longest(fling.longTasks),
       TASK_BUDGET_MS,
     );
-    row('fling: 95th-percentile frame', percentile(fling.frames, 95), FRAME_P95_BUDGET_MS);
-    row('fling: longest frame', longest(fling.frames));
-    console.log(`(fling frames by length: ${histogram(fling.frames)})`);
+    const share = (name, count, total, limit) => {
+      if (!printShare(name, count, total, limit, 58)) fail();
+    };
     if (shown) {
-      const share = (n) => `${Math.round((100 * n) / shown.vsyncs)} %`;
+      share(
+        `fling as shown: vsyncs presented with the scroll (${shown.vsyncs})`,
+        shown.all + shown.partial,
+        shown.vsyncs,
+        { atLeast: PRESENTED_MIN_PERCENT },
+      );
+      share(`fling as shown: janky scroll updates (${shown.updates})`, shown.janky, shown.updates, {
+        atMost: JANKY_MAX_PERCENT,
+      });
+      share('fling as shown: frames with missing content', shown.missing, shown.vsyncs, {
+        atMost: MISSING_MAX_PERCENT,
+      });
       console.log(
-        `(fling as shown, ${shown.vsyncs} vsyncs: a frame presented in ` +
-          `${share(shown.all + shown.partial)}, ${shown.partial} of them without the main ` +
-          `thread's update of that vsync; ${shown.dropped} dropped; ` +
-          `${shown.missing} with missing content; janky scroll updates ` +
-          `${shown.janky} of ${shown.updates})`,
+        `(of the presented frames, ${shown.partial} without the main thread's update of that ` +
+          `vsync; ${shown.dropped} vsyncs dropped)`,
       );
     } else {
-      console.log('(fling as shown: no frame reports in the trace)');
+      console.error('fling as shown: no frame reports in the trace');
+      fail();
     }
+    // The main thread's frames, for information: the scroll does not wait for them.
+    console.log(
+      `(main thread's frame interval: 95th percentile ${percentile(fling.frames, 95).toFixed(1)} ms, ` +
+        `longest ${longest(fling.frames).toFixed(1)} ms; ${histogram(fling.frames)})`,
+    );
     row(`to the end (900 px/frame, CPU 1×): longest task`, longest(toEnd.longTasks));
     console.log(
       `(load average, 1 minute: ${loadBefore} at the start, ${loadAverage()} at the end)`,

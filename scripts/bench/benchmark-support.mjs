@@ -94,6 +94,13 @@ export async function measureOnPhone(site, measure) {
   return failed;
 }
 
+/** The median of some figures: the middle one, or the mean of the middle two. */
+export function median(xs) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 /**
  * Prints one figure in milliseconds, with its verdict when it has a budget; yields whether it
  * is within that budget.
@@ -102,5 +109,21 @@ export function printFigure(name, ms, budget, width) {
   const ok = budget === undefined || ms <= budget;
   const verdict = budget === undefined ? '' : ok ? 'ok' : 'OVER BUDGET';
   console.log(`${name.padEnd(width)} ${ms.toFixed(1).padStart(7)} ms  ${verdict}`);
+  return ok;
+}
+
+/**
+ * Prints a count as a share of `total` in per cent, with its verdict against a limit given as
+ * `{ atLeast }` or `{ atMost }` per cent; yields whether it is within the limit.
+ */
+export function printShare(name, count, total, limit, width) {
+  const percent = total > 0 ? (100 * count) / total : 0;
+  const ok =
+    total > 0 && (limit.atLeast !== undefined ? percent >= limit.atLeast : percent <= limit.atMost);
+  const bound = limit.atLeast !== undefined ? `>= ${limit.atLeast}` : `<= ${limit.atMost}`;
+  const figure = `${percent.toFixed(1).padStart(7)} %`;
+  console.log(
+    `${name.padEnd(width)} ${figure}  ${ok ? 'ok' : 'OVER BUDGET'} (${count} of ${total}, ${bound} %)`,
+  );
   return ok;
 }
