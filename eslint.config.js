@@ -26,8 +26,9 @@ const NO_SCREENS = into('screens', 'Only app/ imports the screens.');
 const NO_BACKEND = into('backend', 'Only screens/ and app/ use the backend adapters.');
 const NO_PLATFORM = into('platform', 'Only screens/ and app/ use the toolkit in platform/.');
 const NO_DATA = into('data', 'Only screens/ and app/ use the data formats.');
+// A widget's testing.ts is its second public face: stand-ins and pure pieces for tests.
 const WIDGET_INSIDE = {
-  regex: '^(\\.\\./)+platform/[^/]+/.',
+  regex: '^(\\.\\./)+platform/[^/]+/(?!testing$).',
   message: "Import a widget of platform/ through its folder's index.ts.",
 };
 

@@ -97,13 +97,18 @@ describe('Android project sync', () => {
     });
   });
 
-  it('registers the App and App Launcher plugins', () => {
+  it('registers the App, App Launcher, Filesystem and Share plugins', () => {
     const plugins = JSON.parse(
       leer('android/app/src/main/assets/capacitor.plugins.json'),
     ) as Array<{
       pkg: string;
     }>;
-    expect(plugins.map((p) => p.pkg).sort()).toEqual(['@capacitor/app', '@capacitor/app-launcher']);
+    expect(plugins.map((p) => p.pkg).sort()).toEqual([
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/filesystem',
+      '@capacitor/share',
+    ]);
   });
 
   it.each(['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'])(

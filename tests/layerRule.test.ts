@@ -69,6 +69,11 @@ describe('the layer rule', () => {
       "import '../platform/monthCalendar';",
     ],
     [
+      "a test imports a widget's testing face",
+      'src/screens/x.test.ts',
+      "import '../platform/monthCalendar/testing';",
+    ],
+    [
       'a screen imports the identity service wrapper',
       'src/screens/principal/x.ts',
       "import '../ServicioAuth';",

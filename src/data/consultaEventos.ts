@@ -5,12 +5,13 @@ import { textoDeError } from './textoDeError';
 /**
  * The events of user `uid`, in the order the service returns them; no request without a
  * user. A document that cannot be read is left out with one log line naming it and the
- * field at fault, so that one bad document does not hide the others.
+ * field at fault, so that one bad document does not hide the others; `omitido` hears of each.
  */
 export async function cargarEventosDeUsuario(
   docs: AdaptadorDocumentos,
   uid: string | null,
   log: (linea: string) => void,
+  omitido?: () => void,
 ): Promise<Evento[]> {
   if (uid === null) return [];
   const resultado = await docs.obtenerConFiltros(COLECCION_EVENTOS, [['uid', uid]]);
@@ -20,6 +21,7 @@ export async function cargarEventosDeUsuario(
       eventos.push(eventoDesdeDocumento(doc));
     } catch (e) {
       log(`Evento omitido: ${textoDeError(e)}`);
+      omitido?.();
     }
   }
   return eventos;

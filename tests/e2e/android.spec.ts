@@ -1,9 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lugaresDelServidor } from './support/admin';
-import { barraInferior, entrarConCuentaNueva } from './support/app';
-import { abrirDetalle, ETIQUETA_CON_SITIO, mostrarTarjeta } from './support/lugares';
+import ICAL from 'ical.js';
+import { guardarVisitas, lugaresDelServidor } from './support/admin';
+import {
+  barraInferior,
+  entrarConCuentaNueva,
+  irAPagina,
+  mensaje,
+  registroDeDepuracion,
+} from './support/app';
+import { abrirDetalle, ETIQUETA_CON_SITIO, mostrarTarjeta, tocarYEsperar } from './support/lugares';
 
 // The page as the Android shell loads it: Capacitor's own bridge script over a stand-in
 // of the native side, which records every call the page makes and answers the promises.
@@ -17,7 +24,7 @@ const PUENTE = readFileSync(
   'utf8',
 );
 
-/** Plugin headers as the shell injects them for the app's two plugins. */
+/** Plugin headers as the shell injects them for the app's plugins. */
 const CABECERAS = [
   {
     name: 'App',
@@ -40,7 +47,43 @@ const CABECERAS = [
       { name: 'openUrl', rtype: 'promise' },
     ],
   },
+  {
+    name: 'Filesystem',
+    methods: [
+      'checkPermissions',
+      'requestPermissions',
+      'readFile',
+      'readFileInChunks',
+      'writeFile',
+      'appendFile',
+      'deleteFile',
+      'mkdir',
+      'rmdir',
+      'readdir',
+      'getUri',
+      'stat',
+      'rename',
+      'copy',
+      'downloadFile',
+    ].map((name) => ({ name, rtype: 'promise' })),
+  },
+  {
+    name: 'Share',
+    methods: [
+      { name: 'canShare', rtype: 'promise' },
+      { name: 'share', rtype: 'promise' },
+    ],
+  },
 ];
+
+/** Where the shell's Filesystem plugin says it wrote the visits file, in the app's cache. */
+const ARCHIVO_EN_CACHE = 'file:///data/user/0/mx.zentrovia.tramontela/cache/visitas-tramontela.ics';
+
+/** What the native side answers, by method; every other promise resolves with nothing. */
+const RESPUESTAS: Record<string, unknown> = {
+  openUrl: { completed: true },
+  writeFile: { uri: ARCHIVO_EN_CACHE },
+};
 
 interface Llamada {
   callbackId: string;
@@ -54,12 +97,19 @@ interface Nativo {
   eventos: string[];
 }
 
-/** Loads the page as the shell does: its globals, the bridge, then the plugins' headers. */
+/**
+ * Loads the page as the shell does: its globals, the bridge, then the plugins' headers.
+ * A method named in `__rechazos` fails its next calls with those messages, in turn.
+ */
 async function comoAppAndroid(page: Page): Promise<void> {
   await page.addInitScript(
-    ({ cabeceras }) => {
-      const w = window as unknown as Record<string, unknown> & { __nativo: Nativo };
+    ({ cabeceras, respuestas }) => {
+      const w = window as unknown as Record<string, unknown> & {
+        __nativo: Nativo;
+        __rechazos: Record<string, string[]>;
+      };
       const nativo: Nativo = { llamadas: [], eventos: [] };
+      w.__rechazos = {};
       w.__nativo = nativo;
       w.androidBridge = {
         postMessage(json: string) {
@@ -71,7 +121,12 @@ async function comoAppAndroid(page: Page): Promise<void> {
           if (cabecera?.rtype === 'promise') {
             setTimeout(() => {
               const cap = w.Capacitor as { fromNative(r: unknown): void };
-              const data = llamada.methodName === 'openUrl' ? { completed: true } : {};
+              const rechazo = w.__rechazos[llamada.methodName]?.shift();
+              if (rechazo !== undefined) {
+                cap.fromNative({ ...llamada, success: false, error: { message: rechazo } });
+                return;
+              }
+              const data = respuestas[llamada.methodName] ?? {};
               cap.fromNative({ ...llamada, success: true, data });
             });
           }
@@ -80,7 +135,7 @@ async function comoAppAndroid(page: Page): Promise<void> {
       w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
       w.WEBVIEW_SERVER_URL = location.origin;
     },
-    { cabeceras: CABECERAS },
+    { cabeceras: CABECERAS, respuestas: RESPUESTAS },
   );
   await page.addInitScript({ content: PUENTE });
   await page.addInitScript(
@@ -308,4 +363,62 @@ test("in the shell a place's web site opens outside the app and the web view sta
   expect(page.url()).toBe(direccion);
   expect(context.pages()).toHaveLength(1);
   await expect(detalle).toBeVisible();
+});
+
+test('in the shell the visits file is written to the app cache and handed to the share sheet; closing the sheet is no failure', async ({
+  page,
+}) => {
+  const log = registroDeDepuracion(page);
+  const { uid } = await entrarConCuentaNueva(page, 'exportar');
+  await guardarVisitas(uid, [
+    {
+      id: 'a',
+      lugar: 'Cineteca',
+      inicio: '2031-03-05T18:00:00.000',
+      fin: '2031-03-05T20:00:00.000',
+    },
+  ]);
+  await page.reload();
+  await irAPagina(page, 'Tú');
+  await tocarYEsperar(page, 'ionModalDidPresent', () =>
+    page.getByRole('button', { name: 'Exportar mis visitas' }).click(),
+  );
+  const dialogo = page.locator('ion-modal[aria-label="Exportar visitas"]');
+  await expect(dialogo.getByText('Se exportará 1 visita.')).toBeVisible();
+  const llamadas = async (plugin: string) =>
+    (await nativo(page)).llamadas
+      .filter((l) => l.pluginId === plugin)
+      .map((l): Record<string, unknown> => ({ metodo: l.methodName, ...l.options }));
+
+  // The user closes the share sheet: nothing is told, the dialog stays.
+  await page.evaluate(() => {
+    (window as unknown as { __rechazos: Record<string, string[]> }).__rechazos.share = [
+      'Share canceled',
+    ];
+  });
+  await dialogo.getByRole('button', { name: 'Exportar' }).click();
+  await expect.poll(async () => (await llamadas('Share')).length).toBe(1);
+  await expect(dialogo).toBeVisible();
+
+  await dialogo.getByRole('button', { name: 'Exportar' }).click();
+  await expect(dialogo).toHaveCount(0);
+  await expect(mensaje(page)).toHaveText('Visitas exportadas.');
+  expect(await llamadas('Share')).toEqual([
+    { metodo: 'share', files: [ARCHIVO_EN_CACHE] },
+    { metodo: 'share', files: [ARCHIVO_EN_CACHE] },
+  ]);
+  const escrituras = await llamadas('Filesystem');
+  const escrita = {
+    metodo: 'writeFile',
+    path: 'visitas-tramontela.ics',
+    directory: 'CACHE',
+    encoding: 'utf8',
+    data: expect.any(String),
+  };
+  expect(escrituras).toEqual([escrita, escrita]);
+  const vevents = new ICAL.Component(ICAL.parse(String(escrituras[1].data))).getAllSubcomponents(
+    'vevent',
+  );
+  expect(vevents.map((v) => v.getFirstPropertyValue('summary'))).toEqual(['Cineteca']);
+  expect(log.filter((l) => l.startsWith('Error al exportar las visitas: '))).toEqual([]);
 });

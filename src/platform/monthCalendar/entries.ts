@@ -1,12 +1,7 @@
 import { agendaTimeText } from '../dateTexts';
 import { localDate } from '../dateTimeFields';
+import { compareInstants, shownSpan, type Instant } from '../eventSpan';
 import type { CalendarColor, CalendarDataSource, CalendarRecord, CalendarTime } from './types';
-
-/** A point in time as epoch milliseconds plus the microseconds below them. */
-export interface Instant {
-  readonly ms: number;
-  readonly us: number;
-}
 
 /** What the view keeps of one record: its five values, the timed mark and the record itself. */
 export interface CalendarEntry<R> {
@@ -27,8 +22,6 @@ export interface CalendarEntry<R> {
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
-/** An entry ending before its start is shown as lasting this long. */
-const FALLBACK_DURATION_MS = 30 * MS_PER_MINUTE;
 /** Entries spanning more days than this are kept out of the per-day map and checked by range. */
 const LONG_SPAN_DAYS = 400;
 
@@ -83,14 +76,6 @@ function lastsADayOrMore(start: Instant, end: Instant): boolean {
   return ms > MS_PER_DAY || (ms === MS_PER_DAY && end.us >= start.us);
 }
 
-function instantOf(time: CalendarTime): Instant {
-  return { ms: time.epochMs ?? time.toDate().getTime(), us: time.microsecond };
-}
-
-export function compareInstants(a: Instant, b: Instant): number {
-  return a.ms !== b.ms ? a.ms - b.ms : a.us - b.us;
-}
-
 export function buildEntry<R>(
   record: R,
   startTime: CalendarTime,
@@ -99,11 +84,7 @@ export function buildEntry<R>(
   color: CalendarColor,
   id: unknown,
 ): CalendarEntry<R> {
-  const start = instantOf(startTime);
-  let end = instantOf(endTime);
-  if (compareInstants(end, start) < 0) {
-    end = { ms: start.ms + FALLBACK_DURATION_MS, us: start.us };
-  }
+  const { start, end } = shownSpan(startTime, endTime);
   const startDay = dayKeyOfMs(start.ms);
   const endDay = dayKeyOfMs(end.ms);
   return {

@@ -95,3 +95,4 @@ export class FakeSource implements CalendarDataSource<FakeRecord> {
     for (const listener of [...this.listeners]) listener(kind, records);
   }
 }
+export { buildEntry } from './entries';

@@ -5,6 +5,7 @@ import { DialogoBorrarCuenta } from './DialogoBorrarCuenta';
 import { DialogoDetalleLugar } from './DialogoDetalleLugar';
 import { DialogoEditarEvento } from './DialogoEditarEvento';
 import { DialogoEliminarEvento } from './DialogoEliminarEvento';
+import { DialogoExportarVisitas } from './DialogoExportarVisitas';
 import { DialogoFiltro } from './DialogoFiltro';
 import type { DialogoAbierto, EntradaDePila } from './PilaDeDialogos';
 import type { PPrincipalState } from './PPrincipalState';
@@ -38,6 +39,11 @@ function contenidoDe(d: DialogoModal, estado: PPrincipalState, cerrar: () => voi
         etiqueta: 'Editar evento',
         variante: 'margin',
         cuerpo: <DialogoEditarEvento estado={estado} evento={d.evento} cerrar={cerrar} />,
+      };
+    case 'exportar':
+      return {
+        etiqueta: 'Exportar visitas',
+        cuerpo: <DialogoExportarVisitas estado={estado} cerrar={cerrar} />,
       };
     default: {
       const sinContenido: never = d;

@@ -1,5 +1,11 @@
 import { Evento } from '../../data/evento';
 
+/** The user's confirmed events and how many of their documents could not be read. */
+export interface EventosLeidos {
+  readonly eventos: readonly Evento[];
+  readonly ilegibles: number;
+}
+
 /**
  * The user's events as the database has confirmed them, from which the kept copy is written:
  * the last full list (the load's answer, or the kept copy until then) with every add, update
@@ -10,6 +16,8 @@ export class EventosConfirmados {
   private lista: Map<string, Evento> | null = null;
   /** The last confirmed change of each document in this run. */
   private readonly cambios = new Map<string, Evento | 'eliminado'>();
+  /** Documents of the load's answer that could not be read as events. */
+  private ilegibles = 0;
 
   constructor(private readonly guardar: (eventos: readonly Evento[]) => void) {}
 
@@ -18,9 +26,18 @@ export class EventosConfirmados {
     if (this.lista === null) this.reemplazar(eventos, false);
   }
 
-  /** The load's answer: what the database holds, less nothing confirmed since. */
-  desdeServidor(eventos: readonly Evento[]): void {
+  /**
+   * The load's answer: what the database holds, less nothing confirmed since; `ilegibles`
+   * documents of it could not be read.
+   */
+  desdeServidor(eventos: readonly Evento[], ilegibles = 0): void {
+    this.ilegibles = ilegibles;
     this.reemplazar(eventos, true);
+  }
+
+  /** The confirmed events (none while no full list is known) and the unreadable count. */
+  leidos(): EventosLeidos {
+    return { eventos: this.lista ? [...this.lista.values()] : [], ilegibles: this.ilegibles };
   }
 
   /** A document added or updated, with the values it now holds. */

@@ -25,7 +25,7 @@ import { PageController } from '../../platform/PageSwitcher';
 import { Subscribers } from '../../platform/store';
 import { AltasEnCurso } from './AltasEnCurso';
 import type { CopiaInicial, CopiaLocal } from './CopiaLocal';
-import { comoDocumento, EventosConfirmados } from './EventosConfirmados';
+import { comoDocumento, EventosConfirmados, type EventosLeidos } from './EventosConfirmados';
 import { PilaDeDialogos } from './PilaDeDialogos';
 
 /** What the main screen's state needs from outside. */
@@ -102,6 +102,11 @@ export class PPrincipalState {
     this._fechaInicial = clock.now();
     this._fechaFinal = clock.now();
     this.uid = identity.usuarioActual()?.uid ?? null;
+  }
+
+  /** The user's events as the database confirmed them (the kept copy's until the load answers). */
+  eventosConfirmados(): EventosLeidos {
+    return this.confirmados.leidos();
   }
 
   /** E-mail of the user signed in when first read; kept for the life of the state. */
@@ -514,8 +519,9 @@ export class PPrincipalState {
     if (!usuario) return;
     this.cargaDeEventos = 'en curso';
     let cargados: Evento[];
+    let ilegibles = 0;
     try {
-      cargados = await cargarEventosDeUsuario(documents, usuario.uid, log);
+      cargados = await cargarEventosDeUsuario(documents, usuario.uid, log, () => ilegibles++);
     } catch (e) {
       this.cargaDeEventos = 'fallida';
       log(`Error al cargar eventos: ${textoDeError(e)}`);
@@ -523,7 +529,7 @@ export class PPrincipalState {
       return;
     }
     this.cargaDeEventos = 'hecha';
-    this.confirmados.desdeServidor(cargados);
+    this.confirmados.desdeServidor(cargados, ilegibles);
     this.setState(() => {
       this._eventos.splice(0, this._eventos.length, ...this.conCambiosPropios(cargados));
       this._fuenteEventos?.notifyChange('reset', this._eventos);

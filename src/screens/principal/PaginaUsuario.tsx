@@ -10,6 +10,9 @@ export function PaginaUsuario({ estado }: { estado: PPrincipalState }) {
     <div className="pagina pagina-usuario">
       <h1 className="pagina-usuario__titulo">Tu Cuenta</h1>
       <p className="pagina-usuario__correo">{correo ?? 'null'}</p>
+      <IonButton className="boton-rosa" onClick={() => estado.dialogos.abrir({ tipo: 'exportar' })}>
+        Exportar mis visitas
+      </IonButton>
       <IonButton
         className="boton-rosa"
         onClick={() => void restablecerContrasenia(correo ?? 'null', entornoDe(estado))}

@@ -9,7 +9,8 @@ export type DialogoAbierto =
   | { readonly tipo: 'agendar'; readonly nombre: string }
   | { readonly tipo: 'editar'; readonly evento: Evento }
   | { readonly tipo: 'eliminar'; readonly evento: Evento }
-  | { readonly tipo: 'borrarCuenta' };
+  | { readonly tipo: 'borrarCuenta' }
+  | { readonly tipo: 'exportar' };
 
 /** One open dialog with the identifier the stack gave it when it opened. */
 export interface EntradaDePila<D extends DialogoAbierto = DialogoAbierto> {
