@@ -12,10 +12,10 @@ import {
   leerComoTexto,
   leerTexto,
   tiposDeLugar,
-  type Lugar,
+  type DocumentoLugar,
 } from './lugar';
 
-const lugar: Lugar = {
+const lugar: DocumentoLugar = {
   id: 'l1',
   fields: { nombre: 'Museo Soumaya', enlaceWeb: '', visitas: 12, nada: null },
 };

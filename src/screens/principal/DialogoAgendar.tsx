@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { parametrosAgendar } from './FormularioEvento';
-import { PanelFormularioEvento } from './PanelFormularioEvento';
-import type { PPrincipalState } from './PPrincipalState';
+import { PanelFormularioEvento, type EstadoDeFormulario } from './PanelFormularioEvento';
 import './DialogoAgendar.css';
 
 interface Props {
-  estado: PPrincipalState;
+  estado: EstadoDeFormulario & { _agendarVisitaLugar(nombre: string): void };
   /** The place the visit is for. */
   nombre: string;
   cerrar: () => void;
@@ -19,7 +18,7 @@ export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
   );
   return (
     <PanelFormularioEvento
-      estado={estado}
+      valores={estado.valores}
       parametros={parametros}
       className="dialogo-agendar"
       guardar={{ texto: '¡Todo Listo!', alPulsar: () => estado._agendarVisitaLugar(nombre) }}
