@@ -1,8 +1,8 @@
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VERDE_500 } from '../src/data/color';
-import type { Evento } from '../src/data/evento';
-import { FechaHora } from '../src/data/fechaHora';
+import { VERDE_500 } from '../src/data/Color';
+import type { Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
 import { MonthCalendarStore } from '../src/platform/monthCalendar/store';
 import type { Usuario } from '../src/backend/identidad';
 import { PPrincipalState } from '../src/screens/principal/PPrincipalState';

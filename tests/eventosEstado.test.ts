@@ -1,9 +1,9 @@
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Documentos } from '../src/backend/documentos';
-import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/color';
-import { Evento } from '../src/data/evento';
-import { FechaHora } from '../src/data/fechaHora';
+import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/Color';
+import { Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
 import type { Usuario } from '../src/backend/identidad';
 import { PPrincipalState } from '../src/screens/principal/PPrincipalState';

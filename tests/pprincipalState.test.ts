@@ -1,9 +1,9 @@
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/adaptadorDocumentos';
-import { ROSA_A200 } from '../src/data/color';
-import { camposParaAgregar, Evento } from '../src/data/evento';
-import { FechaHora } from '../src/data/fechaHora';
+import { ROSA_A200 } from '../src/data/Color';
+import { camposParaAgregar, Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
 import { _alcaldias, _tiposDeLugar, type DocumentoLugar } from '../src/data/lugar';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
 import { PPrincipalState, type Colaboradores } from '../src/screens/principal/PPrincipalState';

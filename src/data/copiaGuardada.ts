@@ -1,5 +1,5 @@
 import type { DocumentoRecibido } from './adaptadorDocumentos';
-import { Evento, eventoDesdeDocumento } from './evento';
+import { Evento, eventoDesdeDocumento } from './Evento';
 import type { DocumentoLugar } from './lugar';
 
 /**

@@ -4,7 +4,7 @@ import {
   camposParaAgregar,
   COLECCION_EVENTOS,
   Evento,
-} from '../../data/evento';
+} from '../../data/Evento';
 import { MeetingDataSource, type TipoCambio } from '../../data/MeetingDataSource';
 import { textoDeError } from '../../data/textoDeError';
 import { Subscribers } from '../../platform/store';

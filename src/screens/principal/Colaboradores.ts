@@ -1,6 +1,6 @@
 import type { Usuario } from '../../backend/identidad';
 import type { AdaptadorDocumentos } from '../../data/adaptadorDocumentos';
-import type { FechaHora } from '../../data/fechaHora';
+import type { FechaHora } from '../../data/FechaHora';
 import type { Clock } from '../../platform/clock';
 import { showSnackBar } from '../../platform/messages';
 import type { CopiaLocal } from './CopiaLocal';

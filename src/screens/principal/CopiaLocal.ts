@@ -4,7 +4,7 @@ import {
   eventosDesdeCopia,
   lugaresDesdeCopia,
 } from '../../data/copiaGuardada';
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 import type { DocumentoLugar } from '../../data/lugar';
 import { KeptStore } from '../../platform/keptStore';
 

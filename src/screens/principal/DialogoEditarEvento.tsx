@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 import { parametrosEditar } from './FormularioEvento';
 import { PanelFormularioEvento, type EstadoDeFormulario } from './PanelFormularioEvento';
 import './DialogoEditarEvento.css';

@@ -1,4 +1,4 @@
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 import { AlertaDeConfirmacion } from './AlertaDeConfirmacion';
 import type { AlmacenDeEventos } from './AlmacenDeEventos';
 import type { PilaDeDialogos } from './PilaDeDialogos';

@@ -1,4 +1,4 @@
-import { Evento } from '../../data/evento';
+import { Evento } from '../../data/Evento';
 
 /**
  * The user's events as the database has confirmed them, from which the kept copy is written:

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Color } from '../../data/color';
-import type { Evento } from '../../data/evento';
-import { FechaHora } from '../../data/fechaHora';
+import { Color } from '../../data/Color';
+import type { Evento } from '../../data/Evento';
+import { FechaHora } from '../../data/FechaHora';
 import { ColorChooser } from '../../platform/colorChooser';
 import { DateTimePickerButton, type PickerFields } from '../../platform/dateTimePicker';
 import type { ValoresDeTrabajo } from './ValoresDeTrabajo';

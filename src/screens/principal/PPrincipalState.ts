@@ -1,6 +1,6 @@
-import type { Color } from '../../data/color';
-import { Evento } from '../../data/evento';
-import type { FechaHora } from '../../data/fechaHora';
+import type { Color } from '../../data/Color';
+import { Evento } from '../../data/Evento';
+import type { FechaHora } from '../../data/FechaHora';
 import { alcaldias, tiposDeLugar, type DocumentoLugar, type Lugar } from '../../data/lugar';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
 import { textoDeError } from '../../data/textoDeError';

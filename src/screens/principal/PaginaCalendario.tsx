@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
-import type { Evento } from '../../data/evento';
-import type { FechaHora } from '../../data/fechaHora';
+import type { Evento } from '../../data/Evento';
+import type { FechaHora } from '../../data/FechaHora';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
 import type { Clock } from '../../platform/clock';
 import {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { FechaHora } from '../../data/fechaHora';
+import type { FechaHora } from '../../data/FechaHora';
 import type { Clock } from '../../platform/clock';
 import { FilaDeBotones, type BotonDeFila } from './FilaDeBotones';
 import { FormularioEvento, type ParametrosFormulario } from './FormularioEvento';

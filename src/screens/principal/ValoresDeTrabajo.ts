@@ -1,5 +1,5 @@
-import { ROSA_A200, type Color } from '../../data/color';
-import type { FechaHora } from '../../data/fechaHora';
+import { ROSA_A200, type Color } from '../../data/Color';
+import type { FechaHora } from '../../data/FechaHora';
 import type { Clock } from '../../platform/clock';
 import { Subscribers } from '../../platform/store';
 

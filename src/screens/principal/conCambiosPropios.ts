@@ -1,4 +1,4 @@
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 
 /**
  * The loaded events, in the service's order, with the records of this run kept as they are:
