@@ -12,7 +12,7 @@ interface Props {
 
 /** Plans a visit to a place: the event form and "¡Todo Listo!". */
 export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
-  // Fixed when the dialog is built; later rebuilds of the main screen keep them.
+  // Fixed when the dialog is built; later renders keep them.
   const [parametros] = useState(() =>
     parametrosAgendar(estado._hoy, () => estado.colaboradores.clock.now()),
   );

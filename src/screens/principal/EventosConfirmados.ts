@@ -13,6 +13,11 @@ export class EventosConfirmados {
 
   constructor(private readonly guardar: (eventos: readonly Evento[]) => void) {}
 
+  /** The confirmed events, in no particular order; null until a full list is known. */
+  get eventos(): readonly Evento[] | null {
+    return this.lista ? [...this.lista.values()] : null;
+  }
+
   /** The kept copy read at start; ignored once the load's answer is in. */
   desdeCopia(eventos: readonly Evento[]): void {
     if (this.lista === null) this.reemplazar(eventos, false);
