@@ -120,15 +120,15 @@ export class PPrincipalState {
   private async leerCopia(): Promise<void> {
     const { copia, log } = this.colaboradores;
     if (!copia) return;
-    try {
-      const leida = await copia.leer(this.colaboradores.identity.usuarioActual()?.uid ?? null);
-      this.actualizaciones.enUna(() => {
-        if (leida.lugares) this.lugares.desdeCopia(leida.lugares);
-        if (leida.eventos) this.eventos.desdeCopia(leida.eventos);
-      });
-    } catch (e) {
+    const uid = this.colaboradores.identity.usuarioActual()?.uid ?? null;
+    const leida = await copia.leer(uid).catch((e: unknown) => {
       log(`Error al leer la copia guardada: ${textoDeError(e)}`);
-    }
+      return null;
+    });
+    this.actualizaciones.enUna(() => {
+      if (leida?.lugares) this.lugares.desdeCopia(leida.lugares);
+      if (leida?.eventos) this.eventos.desdeCopia(leida.eventos);
+    });
   }
 
   olvidarEventosGuardados = (): Promise<void> => this.eventos.olvidarGuardados();
