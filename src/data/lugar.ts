@@ -103,7 +103,7 @@ export function leerComoTexto(lugar: DocumentoLugar, nombre: string): string {
 
 /** A field as text, or the empty text when the document does not carry it. */
 function textoOVacio(doc: DocumentoLugar, nombre: string): string {
-  return Object.hasOwn(doc.fields, nombre) ? comoTexto(doc.fields[nombre]) : '';
+  return Object.hasOwn(doc.fields, nombre) ? leerComoTexto(doc, nombre) : '';
 }
 
 /**
