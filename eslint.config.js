@@ -67,11 +67,11 @@ const layerRules = [
   },
   {
     // The colour chooser reports and draws the app's ARGB colour value; its packing, hex
-    // form and contrast live in one module, data/color.
+    // form and contrast live in one module, data/Color.
     files: ['src/platform/colorChooser/**/*.{ts,tsx}'],
     rules: rule(SDK, NO_APP, NO_SCREENS, NO_BACKEND, {
       ...NO_DATA,
-      regex: '^(\\.\\./)+data/(?!color$)',
+      regex: '^(\\.\\./)+data/(?!Color$)',
     }),
   },
 ];

@@ -3,10 +3,10 @@ import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/backend/crearBackend';
 import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/adaptadorDocumentos';
-import { AZUL_500, ROSA_A200, VERDE_500 } from '../src/data/color';
-import { Evento } from '../src/data/evento';
-import { FechaHora } from '../src/data/fechaHora';
-import type { Lugar } from '../src/data/lugar';
+import { AZUL_500, ROSA_A200, VERDE_500 } from '../src/data/Color';
+import { Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
+import type { DocumentoLugar } from '../src/data/lugar';
 import type { TipoCambio } from '../src/data/MeetingDataSource';
 import { KeptStore } from '../src/platform/KeptStore';
 import {
@@ -83,7 +83,7 @@ const evento = (id: string, subject: string, hora = 10, color = ROSA_A200) =>
     color,
   });
 
-const LUGAR_GUARDADO: Lugar = {
+const LUGAR_GUARDADO: DocumentoLugar = {
   id: 'guardado',
   fields: { nombre: 'Lugar guardado', imagen: 'https://x.mx/a.jpg', etiqueta: 'Bar' },
 };

@@ -1,10 +1,10 @@
 import { setLogLevel } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import type { AdaptadorDocumentos } from '../src/data/adaptadorDocumentos';
-import { Color, ROSA_A200 } from '../src/data/color';
+import { Color, ROSA_A200 } from '../src/data/Color';
 import { cargarEventosDeUsuario } from '../src/data/consultaEventos';
-import { camposParaActualizar, camposParaAgregar, Evento } from '../src/data/evento';
-import { FechaHora } from '../src/data/fechaHora';
+import { camposParaActualizar, camposParaAgregar, Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
 import { getDocument, listDocuments, putDocument, rawValue } from './support/backendAdmin';
 import { corrida, usuarioNuevo } from './support/backendDePrueba';
 

@@ -1,9 +1,9 @@
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Documentos } from '../src/backend/documentos';
-import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/color';
-import { Evento } from '../src/data/evento';
-import { FechaHora } from '../src/data/fechaHora';
+import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/Color';
+import { Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
 import type { Usuario } from '../src/backend/identidad';
 import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
@@ -131,12 +131,15 @@ describe('loading the events again after a failure', () => {
     // A second trigger while the retry runs starts nothing more.
     p.estado.reintentarCargaDeEventos();
     expect(consultas).toHaveBeenCalledTimes(1);
-    await hasta(() => p.cambios.length > 0);
+    await hasta(() => p.cambios.some(([tipo]) => tipo === 'reset'));
     // Each document once, in the service's order (by document id), the visit scheduled here
     // kept as its own record.
     expect(p.estado._eventos.map((e) => e.id)).toEqual([agendado.id, cargado].sort());
     expect(p.estado._eventos.find((e) => e.id === agendado.id)).toBe(agendado);
-    expect(p.cambios).toEqual([['reset', p.estado._eventos]]);
+    expect(p.cambios).toEqual([
+      ['add', [agendado]],
+      ['reset', p.estado._eventos],
+    ]);
     expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual(
       [agendado.id, cargado].sort(),
     );
@@ -150,7 +153,7 @@ describe('loading the events again after a failure', () => {
 });
 
 describe('scheduling a visit', () => {
-  it('appends at once without a notification, then stores whole seconds, "uid" and the colour integer', async () => {
+  it('appends at once with an add notification, then stores whole seconds, "uid" and the colour integer', async () => {
     const p = await prueba();
     p.estado._fijarFechaInicial(FechaHora.local(2031, 3, 3, 16, 5, 42, 123, 456));
     p.estado._fijarFechaFinal(FechaHora.local(2031, 3, 3, 9, 0, 7, 999));
@@ -177,7 +180,8 @@ describe('scheduling a visit', () => {
       subject: 'Palacio de Bellas Artes',
       color: 0xff2196f3,
     });
-    expect(p.cambios).toEqual([]);
+    // Taking the document's identifier is no change of the list: the record is the same object.
+    expect(p.cambios).toEqual([['add', [ev]]]);
     expect(p.log).toEqual([]);
   });
 
@@ -323,7 +327,10 @@ describe('refused writes', () => {
     expect(p.log).toHaveLength(1);
     expect(p.log[0]).toMatch(/^Error al guardar: \[permission-denied\] /);
     expect(p.estado._eventos).toEqual([]);
-    expect(p.cambios).toEqual([['remove', [ev]]]);
+    expect(p.cambios).toEqual([
+      ['add', [ev]],
+      ['remove', [ev]],
+    ]);
     expect(await p.documentosDelUsuario()).toEqual([]);
   });
 
@@ -419,7 +426,10 @@ describe('editing or deleting while the add is still running', () => {
 
     expect(typeof ev.id).toBe('string');
     expect(p.estado._eventos).toEqual([]);
-    expect(p.cambios).toEqual([['remove', [ev]]]);
+    expect(p.cambios).toEqual([
+      ['add', [ev]],
+      ['remove', [ev]],
+    ]);
     expect(await p.documentosDelUsuario()).toEqual([]);
     const otraVez = new PPrincipalState({ ...p.estado.colaboradores });
     vivos.push(otraVez);
@@ -440,8 +450,8 @@ describe('editing or deleting while the add is still running', () => {
     await Promise.all([edicion, borrado]);
 
     expect(p.estado._eventos).toEqual([]);
-    expect(p.cambios.map(([tipo]) => tipo)).toEqual(['reset', 'remove']);
-    expect(p.cambios[1][1][0]).toBe(nuevo);
+    expect(p.cambios.map(([tipo]) => tipo)).toEqual(['add', 'reset', 'remove']);
+    expect(p.cambios[2][1][0]).toBe(nuevo);
     expect(p.log).toHaveLength(1);
     expect(p.log[0]).toMatch(/^Error al guardar: /);
     expect(p.avisos).toEqual(['Error. No se pudo guardar el evento.']);

@@ -32,10 +32,10 @@ describe('the layer rule', () => {
     [
       'the backend takes a value from data',
       'src/backend/x.ts',
-      "import { Color } from '../data/color';",
+      "import { Color } from '../data/Color';",
     ],
-    ['the toolkit imports data', 'src/platform/x.ts', "import { Color } from '../data/color';"],
-    ['a widget imports data', 'src/platform/monthCalendar/x.ts', "import '../../data/evento';"],
+    ['the toolkit imports data', 'src/platform/x.ts', "import { Color } from '../data/Color';"],
+    ['a widget imports data', 'src/platform/monthCalendar/x.ts', "import '../../data/Evento';"],
     [
       'a widget imports a screen',
       'src/platform/monthCalendar/x.ts',
@@ -45,7 +45,7 @@ describe('the layer rule', () => {
     [
       'the colour chooser imports other data',
       'src/platform/colorChooser/x.ts',
-      "import '../../data/evento';",
+      "import '../../data/Evento';",
     ],
     [
       'the colour chooser imports the shell',
@@ -61,7 +61,7 @@ describe('the layer rule', () => {
     [
       'a screen imports data, an adapter and the toolkit',
       'src/screens/principal/x.ts',
-      "import '../../data/evento'; import '../../backend/identidad'; import '../../platform/clock';",
+      "import '../../data/Evento'; import '../../backend/identidad'; import '../../platform/clock';",
     ],
     [
       'a screen imports a widget through its index',
@@ -92,7 +92,7 @@ describe('the layer rule', () => {
     [
       'the colour chooser imports the colour value',
       'src/platform/colorChooser/x.ts',
-      "import '../../data/color';",
+      "import '../../data/Color';",
     ],
     [
       'the toolkit imports a package named like a layer',

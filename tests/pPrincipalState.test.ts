@@ -1,10 +1,10 @@
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/adaptadorDocumentos';
-import { ROSA_A200 } from '../src/data/color';
-import { camposParaAgregar, Evento } from '../src/data/evento';
-import { FechaHora } from '../src/data/fechaHora';
-import { _alcaldias, _tiposDeLugar, type Lugar } from '../src/data/lugar';
+import { ROSA_A200 } from '../src/data/Color';
+import { camposParaAgregar, Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
+import { _alcaldias, _tiposDeLugar, type DocumentoLugar } from '../src/data/lugar';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
 import { PPrincipalState, type Colaboradores } from '../src/screens/principal/PPrincipalState';
 import { addFault, putDocument, releaseFault, waitUntilHeld } from './support/backendAdmin';
@@ -71,7 +71,8 @@ async function estadoNuevo(): Promise<Prueba> {
 /** Waits until the state has made `n` state updates. */
 const hastaActualizaciones = (p: Prueba, n: number) => hasta(() => p.actualizaciones() >= n);
 
-const etiquetas = (lugares: readonly Lugar[]) => new Set(lugares.map((l) => l.fields.etiqueta));
+const etiquetas = (lugares: readonly DocumentoLugar[]) =>
+  new Set(lugares.map((l) => l.fields.etiqueta));
 
 async function agregarEvento(uid: string, subject: string): Promise<void> {
   const inicio = FechaHora.local(2030, 6, 1, 10, 0, 0);
@@ -282,7 +283,27 @@ describe('the places the feed shows', () => {
       lugar('todo-mal', { nombre: true, imagen: 1, etiqueta: [] }),
     ];
     p.estado.aplicarLugares([buenos[0], ...malos, buenos[1]]);
-    expect(p.estado.lugaresDelFeed()).toEqual(buenos);
+    // Read once, as typed places; the fields the detail dialog shows are text, empty if absent.
+    expect(p.estado.lugaresDelFeed()).toEqual([
+      {
+        id: 'a',
+        nombre: 'Lugar a',
+        imagen: 'http://127.0.0.1/imagenes/a.svg',
+        etiqueta: 'Bar',
+        descripcion: '',
+        ubicacion: '',
+        enlaceWeb: '',
+      },
+      {
+        id: 'b',
+        nombre: 'Lugar b',
+        imagen: 'http://127.0.0.1/imagenes/b.svg',
+        etiqueta: 'Pulquería',
+        descripcion: '5',
+        ubicacion: '',
+        enlaceWeb: '',
+      },
+    ]);
     expect(p.estado.lugaresDelFeed()).toBe(p.estado.lugaresDelFeed());
     expect(p.log).toHaveLength(malos.length);
     malos.forEach((m, i) => expect(p.log[i]).toContain(`"${m.id}"`));

@@ -78,9 +78,9 @@ import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { MonthCalendarView } from '${repo}/src/platform/monthCalendar';
 import { MeetingDataSource } from '${repo}/src/data/MeetingDataSource';
-import { Evento } from '${repo}/src/data/evento';
-import { FechaHora } from '${repo}/src/data/fechaHora';
-import { Color } from '${repo}/src/data/color';
+import { Evento } from '${repo}/src/data/Evento';
+import { FechaHora } from '${repo}/src/data/FechaHora';
+import { Color } from '${repo}/src/data/Color';
 
 const COUNT = ${EVENTS};
 let seed = 42;

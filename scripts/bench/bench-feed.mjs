@@ -321,10 +321,10 @@ import '@ionic/react/css/structure.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '${repo}/src/app/estilos.css';
-import { FechaHora } from '${repo}/src/data/fechaHora';
+import { FechaHora } from '${repo}/src/data/FechaHora';
 import '${repo}/src/platform/theme.css';
 import { PaginaInicio } from '${repo}/src/screens/principal/PaginaInicio';
 import { PPrincipalState } from '${repo}/src/screens/principal/PPrincipalState';
@@ -357,13 +357,7 @@ const documents = {
   eliminar: () => Promise.reject(new Error('not here')),
 };
 const bench = { updateAt: null, longTasks: [], frames: [] };
-class TimedState extends PPrincipalState {
-  aplicarLugares(result) {
-    bench.updateAt = performance.now();
-    super.aplicarLugares(result);
-  }
-}
-const state = new TimedState({
+const state = new PPrincipalState({
   identity: { usuarioActual: () => null },
   documents,
   clock: { now: () => FechaHora.ahora() },
@@ -372,7 +366,9 @@ const state = new TimedState({
 state.initState();
 
 function Screen() {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // A rebuild of the screen with the feed in it, as a state update of the shell would make.
+  const [, setRebuilds] = useState(0);
+  bench.rebuildScreen = () => setRebuilds((n) => n + 1);
   return (
     <div className="pprincipal" style={{ height: '100vh' }}>
       <PaginaInicio estado={state} />
@@ -392,6 +388,8 @@ bench.load = async () => {
     });
     observer.observe(document.getElementById('root'), { childList: true, subtree: true });
   });
+  // From the answer's arrival: the places are read and the feed drawn after it.
+  bench.updateAt = performance.now();
   release(places);
   const at = await committed;
   await afterPaint();
@@ -406,7 +404,7 @@ bench.rebuild = async (times) => {
   const took = [];
   for (let i = 0; i < times; i++) {
     const t0 = performance.now();
-    state.setState(() => {});
+    bench.rebuildScreen();
     await afterPaint();
     took.push(performance.now() - t0);
   }

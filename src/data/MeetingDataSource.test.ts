@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from './color';
-import { Evento } from './evento';
-import { FechaHora } from './fechaHora';
+import { Color } from './Color';
+import { Evento } from './Evento';
+import { FechaHora } from './FechaHora';
 import { MeetingDataSource, type TipoCambio } from './MeetingDataSource';
 
 function evento(id: string, hora: number): Evento {

@@ -1,6 +1,6 @@
-import type { Color } from './color';
-import type { Evento, IdEvento } from './evento';
-import type { FechaHora } from './fechaHora';
+import type { Color } from './Color';
+import type { Evento, IdEvento } from './Evento';
+import type { FechaHora } from './FechaHora';
 
 /** What a notification says of the handed records. */
 export type TipoCambio = 'add' | 'remove' | 'reset';

@@ -1,5 +1,5 @@
 import type { AdaptadorDocumentos } from './adaptadorDocumentos';
-import { COLECCION_EVENTOS, eventoDesdeDocumento, type Evento } from './evento';
+import { COLECCION_EVENTOS, eventoDesdeDocumento, type Evento } from './Evento';
 import { textoDeError } from './textoDeError';
 
 /**

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from './color';
+import { Color } from './Color';
 import {
   copiaDeEventos,
   copiaDeLugares,
   eventosDesdeCopia,
   lugaresDesdeCopia,
 } from './copiaGuardada';
-import { Evento } from './evento';
-import { FechaHora } from './fechaHora';
+import { Evento } from './Evento';
+import { FechaHora } from './FechaHora';
 
 /** Through JSON, as the store keeps it. */
 const guardadoYLeido = (v: unknown): unknown => JSON.parse(JSON.stringify(v));

@@ -1,6 +1,6 @@
 import type { DocumentoRecibido } from './adaptadorDocumentos';
-import { Evento, eventoDesdeDocumento } from './evento';
-import type { Lugar } from './lugar';
+import { Evento, eventoDesdeDocumento } from './Evento';
+import type { DocumentoLugar } from './lugar';
 
 /**
  * The forms in which places and a user's events are kept on the device, and their reading.
@@ -26,12 +26,12 @@ const esMapa = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The places as kept: each document's identifier and fields. */
-export function copiaDeLugares(lugares: readonly Lugar[]): DocumentoRecibido[] {
+export function copiaDeLugares(lugares: readonly DocumentoLugar[]): DocumentoRecibido[] {
   return lugares.map(({ id, fields }) => ({ id, fields }));
 }
 
 /** Kept places; throws on anything that is not a list of documents. */
-export function lugaresDesdeCopia(valor: unknown): Lugar[] {
+export function lugaresDesdeCopia(valor: unknown): DocumentoLugar[] {
   if (!Array.isArray(valor)) throw new Error('La copia de lugares no es una lista');
   return valor.map((d: unknown, i) => {
     if (!esMapa(d) || typeof d.id !== 'string' || !esMapa(d.fields)) {

@@ -11,11 +11,12 @@ import {
   leerCampo,
   leerComoTexto,
   leerTexto,
+  lugarDesdeDocumento,
   tiposDeLugar,
-  type Lugar,
+  type DocumentoLugar,
 } from './lugar';
 
-const lugar: Lugar = {
+const lugar: DocumentoLugar = {
   id: 'l1',
   fields: { nombre: 'Museo Soumaya', enlaceWeb: '', visitas: 12, nada: null },
 };
@@ -99,6 +100,34 @@ describe('reading place fields', () => {
   it('turns any present field into text', () => {
     expect(leerComoTexto(lugar, 'nada')).toBe('null');
     expect(leerComoTexto(lugar, 'visitas')).toBe('12');
+  });
+});
+
+describe('a place document read as a place', () => {
+  const tarjeta = { nombre: 'Museo Soumaya', imagen: 'https://x.mx/s.jpg', etiqueta: 'Museo' };
+
+  it('takes the card fields as they are and the others as text, empty when absent', () => {
+    const doc = { id: 'm', fields: { ...tarjeta, descripcion: 7, ubicacion: null, alcaldia: 'x' } };
+    expect(lugarDesdeDocumento(doc)).toEqual({
+      lugar: { id: 'm', ...tarjeta, descripcion: '7', ubicacion: 'null', enlaceWeb: '' },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no name', { nombre: undefined }, 'El lugar "d" no tiene el campo "nombre"'],
+    ['a number for a name', { nombre: 42 }, 'El campo "nombre" del lugar "d" no es texto: 42'],
+    ['no picture', { imagen: undefined }, 'El lugar "d" no tiene el campo "imagen"'],
+    ['a map for a type', { etiqueta: { a: 1 } }, 'no es texto: {"a":1}'],
+    [
+      'every card field wrong: the name is named',
+      { nombre: 1, imagen: 2, etiqueta: 3 },
+      '"nombre"',
+    ],
+  ])('with %s it is skipped, saying why', (_caso, cambio, motivo) => {
+    const fields: Record<string, unknown> = { ...tarjeta, ...cambio };
+    for (const k of Object.keys(fields)) if (fields[k] === undefined) delete fields[k];
+    const leido = lugarDesdeDocumento({ id: 'd', fields });
+    expect(leido).toEqual({ omitido: expect.stringContaining(motivo) });
   });
 });
 

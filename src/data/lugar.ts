@@ -4,7 +4,23 @@ import type { AdaptadorDocumentos, DocumentoRecibido } from './adaptadorDocument
 export const COLECCION_LUGARES = 'coleccion-lugares';
 
 /** One place document as received: identifier and fields, unchanged. */
-export type Lugar = DocumentoRecibido;
+export type DocumentoLugar = DocumentoRecibido;
+
+/** A place the screens can show, read from its document once, as it arrived. */
+export interface Lugar {
+  readonly id: string;
+  /** "nombre", "imagen" and "etiqueta": text in the document. */
+  readonly nombre: string;
+  readonly imagen: string;
+  readonly etiqueta: string;
+  /** "descripcion", "ubicacion" and "enlaceWeb": whatever they hold, as text; empty if absent. */
+  readonly descripcion: string;
+  readonly ubicacion: string;
+  readonly enlaceWeb: string;
+}
+
+/** A document read as a place, or why it cannot be shown. */
+export type LecturaDeLugar = { readonly lugar: Lugar } | { readonly omitido: string };
 
 /** Place types, in the order the filter offers them. */
 export const _tiposDeLugar: readonly string[] = Object.freeze([
@@ -50,7 +66,7 @@ export function alcaldias(): string[] {
 }
 
 /** The stored value of a field; a field the document does not carry throws, naming it. */
-export function leerCampo(lugar: Lugar, nombre: string): unknown {
+export function leerCampo(lugar: DocumentoLugar, nombre: string): unknown {
   if (!Object.hasOwn(lugar.fields, nombre)) {
     throw new Error(`El lugar "${lugar.id}" no tiene el campo "${nombre}"`);
   }
@@ -58,7 +74,7 @@ export function leerCampo(lugar: Lugar, nombre: string): unknown {
 }
 
 /** A field that must hold text. */
-export function leerTexto(lugar: Lugar, nombre: string): string {
+export function leerTexto(lugar: DocumentoLugar, nombre: string): string {
   const v = leerCampo(lugar, nombre);
   if (typeof v !== 'string') {
     throw new Error(`El campo "${nombre}" del lugar "${lugar.id}" no es texto: ${comoTexto(v)}`);
@@ -81,12 +97,39 @@ export function comoTexto(valor: unknown): string {
 }
 
 /** A field, whatever it holds, as text; a missing field throws. */
-export function leerComoTexto(lugar: Lugar, nombre: string): string {
+export function leerComoTexto(lugar: DocumentoLugar, nombre: string): string {
   return comoTexto(leerCampo(lugar, nombre));
 }
 
+/** A field as text, or the empty text when the document does not carry it. */
+function textoOVacio(doc: DocumentoLugar, nombre: string): string {
+  return Object.hasOwn(doc.fields, nombre) ? leerComoTexto(doc, nombre) : '';
+}
+
+/**
+ * The place a document describes. A document without text in "nombre", "imagen" or
+ * "etiqueta" (checked in that order) is no place to show: the reason names the first of them.
+ */
+export function lugarDesdeDocumento(doc: DocumentoLugar): LecturaDeLugar {
+  try {
+    return {
+      lugar: {
+        id: doc.id,
+        nombre: leerTexto(doc, 'nombre'),
+        imagen: leerTexto(doc, 'imagen'),
+        etiqueta: leerTexto(doc, 'etiqueta'),
+        descripcion: textoOVacio(doc, 'descripcion'),
+        ubicacion: textoOVacio(doc, 'ubicacion'),
+        enlaceWeb: textoOVacio(doc, 'enlaceWeb'),
+      },
+    };
+  } catch (e) {
+    return { omitido: e instanceof Error ? e.message : String(e) };
+  }
+}
+
 /** All places, in the service's order. */
-export function consultarLugares(docs: AdaptadorDocumentos): Promise<Lugar[]> {
+export function consultarLugares(docs: AdaptadorDocumentos): Promise<DocumentoLugar[]> {
   return docs.obtenerColeccion(COLECCION_LUGARES);
 }
 
@@ -98,7 +141,7 @@ export function consultarLugaresFiltrados(
   docs: AdaptadorDocumentos,
   tipo: string | null,
   alcaldia: string | null,
-): Promise<Lugar[]> {
+): Promise<DocumentoLugar[]> {
   const filtros: (readonly [string, string])[] = [];
   if (tipo !== null) filtros.push(['etiqueta', tipo]);
   if (alcaldia !== null) filtros.push(['alcaldia', alcaldia]);

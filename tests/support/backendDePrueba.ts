@@ -3,7 +3,7 @@
 import { inject } from 'vitest';
 import { leerAjustesConexion, type AjustesConexion } from '../../src/backend/ajustesConexion';
 import { crearBackend, type Backend } from '../../src/backend/crearBackend';
-import type { FechaHora } from '../../src/data/fechaHora';
+import type { FechaHora } from '../../src/data/FechaHora';
 import type { Clock } from '../../src/platform/clock';
 
 /** Marks this file's run: app names, addresses and document ids made with it do not collide. */

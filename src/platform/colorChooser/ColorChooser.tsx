@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { mdiCheck } from '@mdi/js';
-import { esArgbClaro, hexDesdeArgb } from '../../data/color';
+import { esArgbClaro, hexDesdeArgb } from '../../data/Color';
 import { PRIMARY_COLORS, SHADES, type Shade } from './palette';
 import { INITIAL_SELECTION, primaryTapped, shadeTapped, type ChooserSelection } from './selection';
 import { Icon } from '../Icon';

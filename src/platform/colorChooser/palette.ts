@@ -19,7 +19,7 @@ import {
   teal,
   yellow,
 } from 'material-colors';
-import { argbDesdeHex } from '../../data/color';
+import { argbDesdeHex } from '../../data/Color';
 
 /** The shades offered for each primary colour, lightest first. */
 export const SHADES = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color, esArgbClaro } from '../../data/color';
+import { Color, esArgbClaro } from '../../data/Color';
 import { PRIMARY_COLORS, SHADES } from './palette';
 
 // WCAG 2 relative luminance and contrast ratio, computed here independently of the rule.

@@ -3,7 +3,8 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekdayNames } from '../dateTexts';
 import { agendaOffsets, visibleSlots } from './agenda';
-import { agendaText, type CalendarEntry, type CalendarEntryIndex } from './entries';
+import { agendaText, type CalendarEntry } from './entries';
+import type { CalendarEntryIndex } from './entryIndex';
 
 const WEEKDAY_NAMES = weekdayNames();
 const OVERSCAN_PX = 200;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { CalendarEntryIndex } from './entries';
+import type { CalendarEntryIndex } from './entryIndex';
 import { cellLabel } from './grid';
 
 interface DayCellProps {

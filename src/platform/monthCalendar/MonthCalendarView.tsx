@@ -1,11 +1,9 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  startTransition,
   type CSSProperties,
   type RefObject,
 } from 'react';
@@ -13,10 +11,13 @@ import { startOfDay } from 'date-fns';
 import { monthTitle, weekdayInitials } from '../dateTexts';
 import { Agenda } from './Agenda';
 import { DayCell } from './DayCell';
-import { dateOfDayKey, dayKey, type CalendarEntryIndex } from './entries';
+import { dateOfDayKey, dayKey } from './dayKeys';
+import type { CalendarEntryIndex } from './entryIndex';
 import { isInMonth, isWithinBounds, monthGrid, monthOf, shiftMonth } from './grid';
-import { hitOf, inMonth, type Hit } from './hits';
-import { MonthCalendarStore, nextTask } from './store';
+import { detailsOf, hitOf, inMonth, type Hit, type Shown } from './hits';
+import { MonthCalendarStore } from './store';
+import { usePendingWeeks, useTransitionedSnapshot, WEEKS } from './usePacedMonth';
+import { useMonthSlide } from './useMonthSlide';
 import type { CalendarDataSource, CalendarRecord, CalendarTapDetails } from './types';
 import { usePressGestures } from './usePressGestures';
 import './MonthCalendarView.css';
@@ -52,126 +53,6 @@ const DEFAULT_HEADER: MonthCalendarHeaderStyle = {
 };
 const WEEKDAY_LETTERS = weekdayInitials();
 const systemClock = () => new Date();
-
-interface Shown<R> {
-  index: CalendarEntryIndex<R>;
-  grid: Date[];
-  month: Date;
-  selected: Date | null;
-}
-
-/** What a tap or long press on `hit` reports, given what the view shows. */
-function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapDetails<R> {
-  const { grid, month, selected, index } = shown;
-  const fromSelection = (targetElement: 'agenda' | 'appointment', appointments: R[]) => ({
-    date: selected,
-    appointments: selected ? appointments : null,
-    targetElement,
-  });
-  switch (hit.kind) {
-    case 'header':
-      return { date: month, appointments: null, targetElement: 'header' };
-    case 'weekday':
-      return { date: grid[hit.column] ?? null, appointments: null, targetElement: 'viewHeader' };
-    case 'cell':
-      return {
-        date: day,
-        appointments: index.entriesOn(hit.day).map((entry) => entry.record),
-        targetElement: 'calendarCell',
-      };
-    case 'entry': {
-      const entry = selected ? index.indicatorsOn(dayKey(selected))[hit.position] : undefined;
-      return entry ? fromSelection('appointment', [entry.record]) : fromSelection('agenda', []);
-    }
-    case 'agenda':
-      return fromSelection('agenda', []);
-  }
-}
-
-/**
- * The store's entries, each change rendered as a transition: a new month full of events is
- * drawn in slices that leave the browser free between them, not in one long task. `read`
- * turns true with the first full read.
- */
-function useTransitionedSnapshot<R extends CalendarRecord>(store: MonthCalendarStore<R>) {
-  const [shown, setShown] = useState(() => ({ index: store.getSnapshot(), read: false }));
-  useLayoutEffect(
-    () =>
-      store.subscribe(() =>
-        startTransition(() => setShown({ index: store.getSnapshot(), read: true })),
-      ),
-    [store],
-  );
-  return shown;
-}
-
-const WEEKS = 6;
-const WEEKS_PER_STEP = 2;
-/**
- * The first view's first render (the empty month, its code run for the first time) tells how
- * quick the device is: 4–8 ms where CPU-throttled runs at 4× take 15–30 ms. Where it is this
- * quick, every view draws its month in one render: its layout then stays well inside a long
- * task's 50 ms, and the steps would only add renders, tasks and frames. Later views' first
- * renders, their code warm, are much quicker on any device (1–10 ms at 4×), so the verdict is
- * kept from the first.
- */
-const ONE_STEP_FIRST_RENDER_MS = 10;
-let quickDevice: boolean | null = null;
-
-/**
- * How many weeks of the month to draw, and whether they are still hidden. On a quick device
- * (see `ONE_STEP_FIRST_RENDER_MS`) the month waits for the first full read and is then drawn
- * and shown with its events in one render. Elsewhere the weeks are drawn hidden before the read
- * ends, a few at a time, each step a transition of its own, so that no task lays out the whole
- * month; when the read and the weeks are both done, the month is laid out hidden with its
- * events in one task and shown after it.
- */
-function usePendingWeeks(read: boolean): { weeks: number; pending: boolean } {
-  const [weeks, setWeeks] = useState(0);
-  const [shown, setShown] = useState(false);
-  const [createdAt] = useState(() => performance.now());
-  // Set once, by the first view's first commit, before any later render.
-  const oneStep = quickDevice === true;
-  const drawn = read && weeks >= WEEKS;
-  useLayoutEffect(() => {
-    quickDevice ??= performance.now() - createdAt <= ONE_STEP_FIRST_RENDER_MS;
-  }, [createdAt]);
-  useEffect(() => {
-    if (weeks < WEEKS && !quickDevice)
-      startTransition(() => setWeeks(Math.min(WEEKS, weeks + WEEKS_PER_STEP)));
-  }, [weeks]);
-  useEffect(() => {
-    if (oneStep || !drawn || shown) return;
-    // The layout in a task of its own, not in a frame waited for: the frame that shows the
-    // month then only restyles and paints, and no vsync is waited for in between.
-    return nextTask(() => {
-      void document.body.offsetHeight;
-      startTransition(() => setShown(true));
-    });
-  }, [oneStep, drawn, shown]);
-  if (oneStep) return { weeks: read ? WEEKS : 0, pending: !read };
-  return { weeks, pending: !shown };
-}
-
-/** Slides the grid in from the side it came from after a change of month. */
-function useMonthSlide(month: Date, gridRef: RefObject<HTMLDivElement | null>) {
-  const slide = useRef(0);
-  useEffect(() => {
-    const delta = slide.current;
-    slide.current = 0;
-    const el = gridRef.current;
-    if (!delta || !el || typeof el.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    el.animate(
-      [
-        { transform: `translateX(${delta > 0 ? 24 : -24}%)`, opacity: 0.4 },
-        { transform: 'none', opacity: 1 },
-      ],
-      { duration: 160, easing: 'ease-out' },
-    );
-  }, [month, gridRef]);
-  return slide;
-}
 
 /**
  * A month of six weeks with coloured dots for the events of each day and, beneath it, the

@@ -3,11 +3,11 @@ import {
   agendaText,
   belongsToDay,
   buildEntry,
-  CalendarEntryIndex,
   compareIndicatorOrder,
-  dayKey,
   type CalendarEntry,
 } from './entries';
+import { dayKey } from './dayKeys';
+import { CalendarEntryIndex } from './entryIndex';
 import { localDate } from './grid';
 import { fakeColor, fakeTime, FakeRecord } from './testing';
 import type { CalendarTime } from './types';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
-import { dayKey } from './entries';
+import { dayKey } from './dayKeys';
 import { cellLabel, isWithinBounds, localDate, monthGrid, monthOf, shiftMonth } from './grid';
 import { monthTitle } from '../dateTexts';
 

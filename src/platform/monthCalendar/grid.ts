@@ -1,7 +1,7 @@
 import { addDays, addMonths, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
 import { dateLabel } from '../dateTexts';
 import { localDate } from '../dateTimeFields';
-import { dateOfDayKey } from './entries';
+import { dateOfDayKey } from './dayKeys';
 
 export { localDate };
 

@@ -1,3 +1,7 @@
+import { dayKey } from './dayKeys';
+import type { CalendarEntryIndex } from './entryIndex';
+import type { CalendarTapDetails } from './types';
+
 /** The parts of the view that report a tap or a long press, as marked in the markup. */
 export type Hit =
   | { kind: 'header' }
@@ -30,3 +34,39 @@ export function hitOf(target: EventTarget | null, root: HTMLElement): Hit | null
 /** Whether a drag from `target` may swipe the month: it started on the month, not the agenda. */
 export const inMonth = (target: EventTarget | null): boolean =>
   target instanceof Element && !!target.closest('[data-mcv-swipe]');
+
+/** What the view shows, as a report reads it. */
+export interface Shown<R> {
+  index: CalendarEntryIndex<R>;
+  grid: Date[];
+  month: Date;
+  selected: Date | null;
+}
+
+/** What a tap or long press on `hit` reports, given what the view shows. */
+export function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapDetails<R> {
+  const { grid, month, selected, index } = shown;
+  const fromSelection = (targetElement: 'agenda' | 'appointment', appointments: R[]) => ({
+    date: selected,
+    appointments: selected ? appointments : null,
+    targetElement,
+  });
+  switch (hit.kind) {
+    case 'header':
+      return { date: month, appointments: null, targetElement: 'header' };
+    case 'weekday':
+      return { date: grid[hit.column] ?? null, appointments: null, targetElement: 'viewHeader' };
+    case 'cell':
+      return {
+        date: day,
+        appointments: index.entriesOn(hit.day).map((entry) => entry.record),
+        targetElement: 'calendarCell',
+      };
+    case 'entry': {
+      const entry = selected ? index.indicatorsOn(dayKey(selected))[hit.position] : undefined;
+      return entry ? fromSelection('appointment', [entry.record]) : fromSelection('agenda', []);
+    }
+    case 'agenda':
+      return fromSelection('agenda', []);
+  }
+}

@@ -1,10 +1,5 @@
-import {
-  CalendarEntryIndex,
-  EntryReader,
-  entriesForRecords,
-  removeEntries,
-  type CalendarEntry,
-} from './entries';
+import { entriesForRecords, removeEntries, type CalendarEntry } from './entries';
+import { CalendarEntryIndex, EntryReader } from './entryIndex';
 import type {
   CalendarChangeKind,
   CalendarChangeListener,

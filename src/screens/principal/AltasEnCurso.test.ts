@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ROSA_A200 } from '../../data/color';
-import { Evento } from '../../data/evento';
-import { FechaHora } from '../../data/fechaHora';
+import { ROSA_A200 } from '../../data/Color';
+import { Evento } from '../../data/Evento';
+import { FechaHora } from '../../data/FechaHora';
 import { AltasEnCurso } from './AltasEnCurso';
 
 function nuevo(hora: number): Evento {

@@ -1,4 +1,4 @@
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 
 /** An add still running or done: the records standing for it and the identifier it yields. */
 interface Alta {

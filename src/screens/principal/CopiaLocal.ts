@@ -4,13 +4,13 @@ import {
   eventosDesdeCopia,
   lugaresDesdeCopia,
 } from '../../data/copiaGuardada';
-import type { Evento } from '../../data/evento';
-import type { Lugar } from '../../data/lugar';
+import type { Evento } from '../../data/Evento';
+import type { DocumentoLugar } from '../../data/lugar';
 import { KeptStore } from '../../platform/KeptStore';
 
 /** What the main screen finds on the device at its start; null where nothing usable is kept. */
 export interface CopiaInicial {
-  lugares: Lugar[] | null;
+  lugares: DocumentoLugar[] | null;
   eventos: Evento[] | null;
 }
 
@@ -19,7 +19,7 @@ export interface CopiaLocal {
   /** The kept places and, with a user, that user's kept events, read together. */
   leer(uid: string | null): Promise<CopiaInicial>;
   /** Keeps the last unfiltered place list. */
-  guardarLugares(lugares: readonly Lugar[]): Promise<void>;
+  guardarLugares(lugares: readonly DocumentoLugar[]): Promise<void>;
   /** Keeps the events of `uid` that name a stored document. */
   guardarEventos(uid: string, eventos: readonly Evento[]): Promise<void>;
   /** Removes the kept events of `uid`. */
@@ -43,7 +43,7 @@ export class CopiaEnDispositivo implements CopiaLocal {
     if (uid === null) {
       return { lugares: await this.almacen.read(CLAVE_LUGARES, lugaresDesdeCopia), eventos: null };
     }
-    const [lugares, eventos] = await this.almacen.readMany<[Lugar[], Evento[]]>([
+    const [lugares, eventos] = await this.almacen.readMany<[DocumentoLugar[], Evento[]]>([
       [CLAVE_LUGARES, lugaresDesdeCopia],
       [claveEventos(uid), (v) => eventosDesdeCopia(v, uid)],
     ]);
@@ -55,7 +55,7 @@ export class CopiaEnDispositivo implements CopiaLocal {
     return { lugares, eventos };
   }
 
-  async guardarLugares(lugares: readonly Lugar[]): Promise<void> {
+  async guardarLugares(lugares: readonly DocumentoLugar[]): Promise<void> {
     await this.almacen.write(CLAVE_LUGARES, copiaDeLugares(lugares));
   }
 

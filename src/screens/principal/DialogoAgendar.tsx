@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { parametrosAgendar } from './FormularioEvento';
-import { PanelFormularioEvento } from './PanelFormularioEvento';
-import type { PPrincipalState } from './PPrincipalState';
+import { PanelFormularioEvento, type EstadoDeFormulario } from './PanelFormularioEvento';
 import './DialogoAgendar.css';
 
 interface Props {
-  estado: PPrincipalState;
+  estado: EstadoDeFormulario & { _agendarVisitaLugar(nombre: string): void };
   /** The place the visit is for. */
   nombre: string;
   cerrar: () => void;
@@ -13,13 +12,13 @@ interface Props {
 
 /** Plans a visit to a place: the event form and "¡Todo Listo!". */
 export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
-  // Fixed when the dialog is built; later rebuilds of the main screen keep them.
+  // Fixed when the dialog is built; later renders keep them.
   const [parametros] = useState(() =>
     parametrosAgendar(estado._hoy, () => estado.colaboradores.clock.now()),
   );
   return (
     <PanelFormularioEvento
-      estado={estado}
+      valores={estado.valores}
       parametros={parametros}
       className="dialogo-agendar"
       guardar={{ texto: '¡Todo Listo!', alPulsar: () => estado._agendarVisitaLugar(nombre) }}

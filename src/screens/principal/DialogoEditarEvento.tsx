@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 import { parametrosEditar } from './FormularioEvento';
-import { PanelFormularioEvento } from './PanelFormularioEvento';
-import type { PPrincipalState } from './PPrincipalState';
+import { PanelFormularioEvento, type EstadoDeFormulario } from './PanelFormularioEvento';
 import './DialogoEditarEvento.css';
 
 interface Props {
-  estado: PPrincipalState;
+  estado: EstadoDeFormulario & { _guardarCambiosReunion(evento: Evento): Promise<void> };
   /** The record of the list the dialog was opened for. */
   evento: Evento;
   cerrar: () => void;
@@ -18,7 +17,7 @@ export function DialogoEditarEvento({ estado, evento, cerrar }: Props) {
   const [parametros] = useState(() => parametrosEditar(estado._hoy, evento));
   return (
     <PanelFormularioEvento
-      estado={estado}
+      valores={estado.valores}
       parametros={parametros}
       className="dialogo-editar"
       guardar={{

@@ -1,44 +1,25 @@
-import { IonAlert } from '@ionic/react';
-import { useRef, useState } from 'react';
-import type { Evento } from '../../data/evento';
-import type { PPrincipalState } from './PPrincipalState';
-import './DialogoEliminarEvento.css';
+import type { Evento } from '../../data/Evento';
+import { AlertaDeConfirmacion } from './AlertaDeConfirmacion';
+import type { AlmacenDeEventos } from './AlmacenDeEventos';
+import type { PilaDeDialogos } from './PilaDeDialogos';
 
 interface Props {
-  estado: PPrincipalState;
+  eventos: AlmacenDeEventos;
+  dialogos: PilaDeDialogos;
   /** The stack's identifier of this alert. */
   id: number;
   evento: Evento;
 }
 
-/**
- * Asks whether to delete a planned visit. "Si, eliminar" keeps the alert open, both buttons
- * active, until the deletion has finished; further presses meanwhile are ignored. Dismissed
- * early, the alert goes and the deletion carries on.
- */
-export function DialogoEliminarEvento({ estado, id, evento }: Props) {
-  const [abierto, setAbierto] = useState(true);
-  const enCurso = useRef(false);
-
-  const eliminar = () => {
-    if (!enCurso.current) {
-      enCurso.current = true;
-      void estado.eliminarReunion(evento).finally(() => setAbierto(false));
-    }
-    return false;
-  };
-
+/** Asks whether to delete a planned visit; the alert stays until the deletion has finished. */
+export function DialogoEliminarEvento({ eventos, dialogos, id, evento }: Props) {
   return (
-    <IonAlert
-      isOpen={abierto}
-      cssClass="alerta-eliminar"
-      header="Eliminar Evento"
-      message="¿Estás seguro de querer eliminar este evento de tu calendario?"
-      buttons={[
-        { text: 'Cancelar', role: 'cancel', cssClass: 'alerta-eliminar__boton' },
-        { text: 'Si, eliminar', cssClass: 'alerta-eliminar__boton', handler: eliminar },
-      ]}
-      onDidDismiss={() => estado.dialogos.salirTrasCerrarse(id)}
+    <AlertaDeConfirmacion
+      titulo="Eliminar Evento"
+      mensaje="¿Estás seguro de querer eliminar este evento de tu calendario?"
+      confirmar="Si, eliminar"
+      accion={() => eventos.eliminar(evento)}
+      alCerrarse={() => dialogos.salirTrasCerrarse(id)}
     />
   );
 }

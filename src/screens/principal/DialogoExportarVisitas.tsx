@@ -30,8 +30,8 @@ const avisar = (texto: string, esError: boolean) => showSnackBar(texto, { isErro
  */
 export function DialogoExportarVisitas({ estado, cerrar }: Props) {
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
-  const { eventos, ilegibles } = estado.eventosConfirmados();
-  const aExportar = visitasParaExportar(eventos, ilegibles, estado._lugares);
+  const { eventos, ilegibles } = estado.eventos.confirmados.leidos();
+  const aExportar = visitasParaExportar(eventos, ilegibles, estado.lugaresDelFeed());
   const hay = aExportar.visitas.length > 0;
   const [recordatorio, setRecordatorio] = useState(RECORDATORIO_INICIAL);
   const enCurso = useRef(false);

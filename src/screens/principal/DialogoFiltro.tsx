@@ -1,45 +1,37 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useReducer } from 'react';
+import { useSyncExternalStore } from 'react';
+import { _alcaldias, _tiposDeLugar } from '../../data/lugar';
+import type { AlmacenDeLugares } from './AlmacenDeLugares';
 import { FilaDeBotones } from './FilaDeBotones';
-import type { PPrincipalState } from './PPrincipalState';
 import './panelRosa.css';
 import './DialogoFiltro.css';
 
 interface Props {
-  estado: PPrincipalState;
+  lugares: AlmacenDeLugares;
   cerrar: () => void;
 }
 
 const OPCIONES_LISTA = { cssClass: 'lista-alcaldias', size: 'cover' } as const;
 
 /**
- * Narrows the feed by place type and borough. A choice is written into the main screen's
- * state without a rebuild of the screen and redraws only this dialog; the feed changes when a
- * query completes.
+ * Narrows the feed by place type and borough. A choice is kept in the places store, which
+ * signals it to this dialog alone; the feed changes when a query completes.
  */
-export function DialogoFiltro({ estado, cerrar }: Props) {
-  const [, redibujar] = useReducer((n: number) => n + 1, 0);
-
-  const elegirTipo = (tipo: string) => {
-    estado.elegirTipo(tipo);
-    redibujar();
-  };
+export function DialogoFiltro({ lugares, cerrar }: Props) {
+  const eleccion = useSyncExternalStore(lugares.subscribe, () => lugares.getSnapshot().eleccion);
 
   const elegirAlcaldia = (alcaldia: unknown) => {
-    if (typeof alcaldia !== 'string') return;
-    estado.elegirAlcaldia(alcaldia);
-    redibujar();
+    if (typeof alcaldia === 'string') lugares.elegirAlcaldia(alcaldia);
   };
 
   const filtrar = () => {
-    void estado._aplicarFiltros(estado._tipoSeleccionado, estado._alcaldiaSeleccionada);
+    void lugares.cargarFiltrados(eleccion.tipo, eleccion.alcaldia);
     cerrar();
   };
 
   const limpiar = () => {
-    estado.borrarFiltro();
-    redibujar();
-    void estado._limpiarFiltro();
+    lugares.borrarFiltro();
+    void lugares.cargarTodos();
   };
 
   return (
@@ -47,13 +39,13 @@ export function DialogoFiltro({ estado, cerrar }: Props) {
       <h2 className="dialogo-filtro__titulo">Filtro</h2>
       <h3 className="dialogo-filtro__encabezado">Por tipo de lugar:</h3>
       <div className="dialogo-filtro__chips" role="group" aria-label="Tipos de lugar">
-        {estado._tiposDeLugar.map((tipo) => (
+        {_tiposDeLugar.map((tipo) => (
           <button
             key={tipo}
             type="button"
             className="chip"
-            aria-pressed={estado._tipoSeleccionado === tipo}
-            onClick={() => elegirTipo(tipo)}
+            aria-pressed={eleccion.tipo === tipo}
+            onClick={() => lugares.elegirTipo(tipo)}
           >
             <span className="chip__cuerpo">{tipo}</span>
           </button>
@@ -67,10 +59,10 @@ export function DialogoFiltro({ estado, cerrar }: Props) {
         interface="popover"
         interfaceOptions={OPCIONES_LISTA}
         placeholder="Selecciona una alcaldía"
-        value={estado._alcaldiaSeleccionada ?? null}
+        value={eleccion.alcaldia ?? null}
         onIonChange={(e) => elegirAlcaldia(e.detail.value)}
       >
-        {estado._alcaldias.map((a) => (
+        {_alcaldias.map((a) => (
           <IonSelectOption key={a} value={a}>
             {a}
           </IonSelectOption>

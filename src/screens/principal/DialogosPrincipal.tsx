@@ -25,10 +25,13 @@ function contenidoDe(d: DialogoModal, estado: PPrincipalState, cerrar: () => voi
     case 'detalle':
       return {
         etiqueta: 'Detalle del lugar',
-        cuerpo: <DialogoDetalleLugar estado={estado} lugar={d.lugar} cerrar={cerrar} />,
+        cuerpo: <DialogoDetalleLugar dialogos={estado.dialogos} lugar={d.lugar} cerrar={cerrar} />,
       };
     case 'filtro':
-      return { etiqueta: 'Filtro', cuerpo: <DialogoFiltro estado={estado} cerrar={cerrar} /> };
+      return {
+        etiqueta: 'Filtro',
+        cuerpo: <DialogoFiltro lugares={estado.lugares} cerrar={cerrar} />,
+      };
     case 'agendar':
       return {
         etiqueta: 'Agendar visita',
@@ -64,9 +67,18 @@ function DialogoDeLaPila({ entrada, estado }: { entrada: EntradaDePila; estado: 
   const [abierto, setAbierto] = useState(true);
   const { id, dialogo } = entrada;
   if (dialogo.tipo === 'eliminar') {
-    return <DialogoEliminarEvento estado={estado} id={id} evento={dialogo.evento} />;
+    return (
+      <DialogoEliminarEvento
+        eventos={estado.eventos}
+        dialogos={estado.dialogos}
+        id={id}
+        evento={dialogo.evento}
+      />
+    );
   }
-  if (dialogo.tipo === 'borrarCuenta') return <DialogoBorrarCuenta estado={estado} id={id} />;
+  if (dialogo.tipo === 'borrarCuenta') {
+    return <DialogoBorrarCuenta estado={estado} dialogos={estado.dialogos} id={id} />;
+  }
   const contenido = contenidoDe(dialogo, estado, () => setAbierto(false));
   return (
     <Dialog

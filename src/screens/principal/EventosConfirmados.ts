@@ -1,4 +1,4 @@
-import { Evento } from '../../data/evento';
+import { Evento } from '../../data/Evento';
 
 /** The user's confirmed events and how many of their documents could not be read. */
 export interface EventosLeidos {
@@ -21,6 +21,11 @@ export class EventosConfirmados {
 
   constructor(private readonly guardar: (eventos: readonly Evento[]) => void) {}
 
+  /** The confirmed events, in no particular order; null until a full list is known. */
+  get eventos(): readonly Evento[] | null {
+    return this.lista ? [...this.lista.values()] : null;
+  }
+
   /** The kept copy read at start; ignored once the load's answer is in. */
   desdeCopia(eventos: readonly Evento[]): void {
     if (this.lista === null) this.reemplazar(eventos, false);
@@ -37,7 +42,7 @@ export class EventosConfirmados {
 
   /** The confirmed events (none while no full list is known) and the unreadable count. */
   leidos(): EventosLeidos {
-    return { eventos: this.lista ? [...this.lista.values()] : [], ilegibles: this.ilegibles };
+    return { eventos: this.eventos ?? [], ilegibles: this.ilegibles };
   }
 
   /** A document added or updated, with the values it now holds. */

@@ -1,8 +1,10 @@
-import { Color } from '../../data/color';
-import type { Evento } from '../../data/evento';
-import { FechaHora } from '../../data/fechaHora';
+import { useSyncExternalStore } from 'react';
+import { Color } from '../../data/Color';
+import type { Evento } from '../../data/Evento';
+import { FechaHora } from '../../data/FechaHora';
 import { ColorChooser } from '../../platform/colorChooser';
 import { DateTimePickerButton, type PickerFields } from '../../platform/dateTimePicker';
+import type { ValoresDeTrabajo } from './ValoresDeTrabajo';
 import './FormularioEvento.css';
 
 /** Bounds, first value and marked day of one picker. */
@@ -16,13 +18,6 @@ interface ParametrosSelector {
 export interface ParametrosFormulario {
   readonly inicio: ParametrosSelector;
   readonly final: ParametrosSelector;
-}
-
-/** What the form writes: the main screen's working values. */
-interface EstadoFormulario {
-  _fijarFechaInicial(valor: FechaHora): void;
-  _fijarFechaFinal(valor: FechaHora): void;
-  elegirColor(color: Color): void;
 }
 
 /** The day with the month and day of `hoy` four years later, at 00:00. */
@@ -99,29 +94,31 @@ function Fila(props: {
 
 /**
  * Start and end pickers and the colour chooser. Every choice goes at once into the working
- * values; the parameters are the caller's, fixed for as long as its dialog is open.
+ * values, and a picker's redraws this form alone; the parameters are the caller's, fixed for
+ * as long as its dialog is open.
  */
 export function FormularioEvento(props: {
-  estado: EstadoFormulario;
+  valores: ValoresDeTrabajo;
   parametros: ParametrosFormulario;
 }) {
-  const { estado, parametros } = props;
+  const { valores, parametros } = props;
+  useSyncExternalStore(valores.subscribe, valores.getSnapshot);
   return (
     <div className="formulario-evento">
       <Fila
         texto="Día y hora de Inicio:"
         etiqueta="Inicio"
         parametros={parametros.inicio}
-        alCambiar={(v) => estado._fijarFechaInicial(v)}
+        alCambiar={(v) => valores.fijar({ fechaInicial: v })}
       />
       <Fila
         texto="Día y hora de Finalización:"
         etiqueta="Final"
         parametros={parametros.final}
-        alCambiar={(v) => estado._fijarFechaFinal(v)}
+        alCambiar={(v) => valores.fijar({ fechaFinal: v })}
       />
       <div className="formulario-evento__color">
-        <ColorChooser onChange={(argb) => estado.elegirColor(Color.fromArgb32(argb))} />
+        <ColorChooser onChange={(argb) => valores.elegirColor(Color.fromArgb32(argb))} />
       </div>
     </div>
   );

@@ -27,7 +27,8 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
     return () => void raiz.removeProperty('--zv-messages-offset');
   }, []);
   useEffect(() => subscribeOnline(() => estado.alVolverLaRed()), [estado]);
-  useSyncExternalStore(estado.subscribe, estado.getSnapshot);
+  // The page alone re-renders this shell; each page and dialog reads its own store.
+  const paginaActual = useSyncExternalStore(estado.pagina.subscribe, estado.pagina.getSnapshot);
 
   const paginas = [
     <PaginaInicio key="inicio" estado={estado} />,
@@ -44,7 +45,7 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
             pages={paginas}
             onPageChanged={(i) => estado._paginaCambiada(i)}
           />
-          {estado._paginaActual === 0 && (
+          {paginaActual === 0 && (
             <IonFab vertical="bottom" horizontal="end" slot="fixed">
               <IonFabButton
                 className="boton-filtro"
@@ -62,7 +63,7 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
               key={item.texto}
               type="button"
               role="tab"
-              aria-selected={estado._paginaActual === i}
+              aria-selected={paginaActual === i}
               className="barra-inferior__item"
               onClick={() => estado._itemPresionado(i)}
             >

@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
-import type { Evento } from '../../data/evento';
-import type { FechaHora } from '../../data/fechaHora';
+import type { Evento } from '../../data/Evento';
+import type { FechaHora } from '../../data/FechaHora';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
 import type { Clock } from '../../platform/clock';
 import {
@@ -18,12 +18,15 @@ interface EstadoCalendario {
   reintentarCargaDeEventos(): void;
 }
 
-const ROSA_A200 = 'var(--zv-pink-a200)';
-const ROSA_500 = 'var(--zv-pink-500)';
-const ROSA_800 = 'var(--zv-pink-800)';
+/** The palette's pinks as the theme's CSS variables. */
+const CSS_ROSA = {
+  a200: 'var(--zv-pink-a200)',
+  c500: 'var(--zv-pink-500)',
+  c800: 'var(--zv-pink-800)',
+} as const;
 
 const encabezado: MonthCalendarHeaderStyle = {
-  backgroundColor: ROSA_A200,
+  backgroundColor: CSS_ROSA.a200,
   color: '#000000',
   fontWeight: 'bold',
   textAlign: 'start',
@@ -48,7 +51,7 @@ const estilos: Record<'pagina' | 'titulo' | 'marco', CSSProperties> = {
   marco: {
     flex: '1 1 0',
     minHeight: 0,
-    border: `3px solid ${ROSA_800}`,
+    border: `3px solid ${CSS_ROSA.c800}`,
     borderRadius: '16px',
     overflow: 'hidden',
   },
@@ -76,7 +79,7 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
             initialSelectedDate={ahora()}
             now={ahora}
             headerStyle={encabezado}
-            todayHighlightColor={ROSA_500}
+            todayHighlightColor={CSS_ROSA.c500}
             maxIndicators={3}
             onTap={(detalles) => {
               const evento = primero(detalles);

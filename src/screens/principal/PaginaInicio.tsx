@@ -1,9 +1,9 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback } from 'react';
-import { leerTexto, type Lugar } from '../../data/lugar';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import type { Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
 import { WindowedList } from '../../platform/WindowedList';
-import type { PPrincipalState } from './PPrincipalState';
+import type { AlmacenDeLugares } from './AlmacenDeLugares';
 import './PaginaInicio.css';
 
 /** Height of one feed entry: the card and the gap below it. */
@@ -33,18 +33,10 @@ interface PropsTarjeta {
  * button keeps the thousands of cards free of toolkit components.
  */
 const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMas }: PropsTarjeta) {
-  // The feed lists only places with text in these fields.
-  const nombre = leerTexto(lugar, 'nombre');
-  const etiqueta = leerTexto(lugar, 'etiqueta');
+  const { nombre, etiqueta } = lugar;
   return (
     <article className="tarjeta-rosa" aria-label={nombre}>
-      <NetworkImage
-        className="tarjeta-rosa__imagen"
-        src={leerTexto(lugar, 'imagen')}
-        alt={nombre}
-        fadeIn
-        paced
-      />
+      <NetworkImage className="tarjeta-rosa__imagen" src={lugar.imagen} alt={nombre} fadeIn paced />
       <h2 className="tarjeta-rosa__nombre">{nombre}</h2>
       <div className="tarjeta-rosa__pie">
         <span className="tarjeta-rosa__etiqueta">{etiqueta}</span>
@@ -56,16 +48,23 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
   );
 });
 
+/** What the feed reads and calls of the main screen's state. */
+interface EstadoInicio {
+  readonly lugares: AlmacenDeLugares;
+  _mostrarTarjetaGrande(lugar: Lugar): void;
+}
+
 /** The places feed: the greeting, then one card per place, in list order. */
-export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
-  const lugares = estado.lugaresDelFeed();
+export function PaginaInicio({ estado }: { estado: EstadoInicio }) {
+  const almacen = estado.lugares;
+  const lugares = useSyncExternalStore(almacen.subscribe, () => almacen.getSnapshot().lista.feed);
   const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
   const _tarjetaRosaInicio = useCallback(
     (lugar: Lugar) => <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />,
     [mostrar],
   );
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
-    void estado.recargarLugares().finally(() => e.detail.complete());
+    void almacen.recargar().finally(() => e.detail.complete());
   };
   return (
     <>

@@ -1,10 +1,17 @@
 import { IonButton } from '@ionic/react';
 import { cerrarSesion, entornoDe, restablecerContrasenia } from './accionesCuenta';
-import type { PPrincipalState } from './PPrincipalState';
+import type { PilaDeDialogos } from './PilaDeDialogos';
 import './PaginaUsuario.css';
 
+/** What the account page reads and calls of the main screen's state. */
+type EstadoCuenta = Parameters<typeof entornoDe>[0] & {
+  readonly correo: string | null;
+  readonly dialogos: Pick<PilaDeDialogos, 'abrir'>;
+  confirmarBorrarCuenta(): void;
+};
+
 /** The account page: e-mail address, password reset, sign-out, account deletion. */
-export function PaginaUsuario({ estado }: { estado: PPrincipalState }) {
+export function PaginaUsuario({ estado }: { estado: EstadoCuenta }) {
   const correo = estado.correo;
   return (
     <div className="pagina pagina-usuario">

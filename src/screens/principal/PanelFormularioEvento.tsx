@@ -1,12 +1,21 @@
 import { useRef } from 'react';
+import type { FechaHora } from '../../data/FechaHora';
+import type { Clock } from '../../platform/clock';
 import { FilaDeBotones, type BotonDeFila } from './FilaDeBotones';
 import { FormularioEvento, type ParametrosFormulario } from './FormularioEvento';
-import type { PPrincipalState } from './PPrincipalState';
+import type { ValoresDeTrabajo } from './ValoresDeTrabajo';
 import './panelRosa.css';
 import './PanelFormularioEvento.css';
 
+/** What a dialog with the event form reads of the main screen's state. */
+export interface EstadoDeFormulario {
+  readonly valores: ValoresDeTrabajo;
+  readonly _hoy: FechaHora;
+  readonly colaboradores: { readonly clock: Clock<FechaHora> };
+}
+
 interface Props {
-  estado: PPrincipalState;
+  valores: ValoresDeTrabajo;
   parametros: ParametrosFormulario;
   /** The dialog's own class: its size and how its form is laid out. */
   className: string;
@@ -20,21 +29,21 @@ interface Props {
  * bottom. "Cerrar" only closes; the saving button acts once, however often it is tapped while
  * the dialog closes.
  */
-export function PanelFormularioEvento({ estado, parametros, className, guardar, cerrar }: Props) {
+export function PanelFormularioEvento({ valores, parametros, className, guardar, cerrar }: Props) {
   const guardado = useRef(false);
 
   const alGuardar = () => {
     if (guardado.current) return;
     guardado.current = true;
     guardar.alPulsar();
-    estado.reiniciarValoresDeTrabajo();
+    valores.reiniciar();
     cerrar();
   };
 
   return (
     <div className={`panel-rosa panel-rosa--borde-claro ${className}`}>
       <div className="panel-rosa__desplazable panel-formulario__contenido">
-        <FormularioEvento estado={estado} parametros={parametros} />
+        <FormularioEvento valores={valores} parametros={parametros} />
       </div>
       <FilaDeBotones
         className="panel-formulario__botones"

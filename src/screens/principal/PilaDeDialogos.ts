@@ -1,4 +1,4 @@
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 import type { Lugar } from '../../data/lugar';
 import { Subscribers } from '../../platform/store';
 

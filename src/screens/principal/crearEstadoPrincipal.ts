@@ -1,6 +1,6 @@
 import { conexionPredeterminada } from '../../backend/conexion';
 import { documentosPredeterminados } from '../../backend/documentosPredeterminados';
-import { FechaHora } from '../../data/fechaHora';
+import { FechaHora } from '../../data/FechaHora';
 import { deviceClock } from '../../platform/clock';
 import { debugLog } from '../../platform/debugLog';
 import { copiaPredeterminada } from './CopiaLocal';

@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { ROSA_A200 } from '../../data/color';
-import { Evento } from '../../data/evento';
-import { FechaHora } from '../../data/fechaHora';
+import { ROSA_A200 } from '../../data/Color';
+import { Evento } from '../../data/Evento';
+import { FechaHora } from '../../data/FechaHora';
 import type { Lugar } from '../../data/lugar';
 import { buildEntry } from '../../platform/monthCalendar/testing';
 import {
@@ -19,21 +19,21 @@ const DESCRIPCION_LARGA = `${'a'.repeat(499)}🌮${'b'.repeat(100)}`;
 const LUGARES: Lugar[] = [
   {
     id: 'museo',
-    fields: {
-      nombre: 'Museo Nacional de Antropología',
-      ubicacion: 'Av. Paseo de la Reforma s/n, Miguel Hidalgo, C.P. 11560, Ciudad de México',
-      enlaceWeb: 'https://www.mna.inah.gob.mx',
-      descripcion: DESCRIPCION_LARGA,
-    },
+    imagen: 'https://example.org/museo.jpg',
+    etiqueta: 'Museo',
+    nombre: 'Museo Nacional de Antropología',
+    ubicacion: 'Av. Paseo de la Reforma s/n, Miguel Hidalgo, C.P. 11560, Ciudad de México',
+    enlaceWeb: 'https://www.mna.inah.gob.mx',
+    descripcion: DESCRIPCION_LARGA,
   },
   {
     id: 'opera',
-    fields: {
-      nombre: 'Bar La Ópera',
-      ubicacion: 'Av. 5 de Mayo 10, Centro Histórico, Cuauhtémoc, C.P. 06000, Ciudad de México',
-      enlaceWeb: '',
-      descripcion: 'Cantina; con "espejos", techos altos\\ y una bala.',
-    },
+    imagen: 'https://example.org/opera.jpg',
+    etiqueta: 'Bar',
+    nombre: 'Bar La Ópera',
+    ubicacion: 'Av. 5 de Mayo 10, Centro Histórico, Cuauhtémoc, C.P. 06000, Ciudad de México',
+    enlaceWeb: '',
+    descripcion: 'Cantina; con "espejos", techos altos\\ y una bala.',
   },
 ];
 

@@ -1,4 +1,4 @@
-import type { Evento } from '../../data/evento';
+import type { Evento } from '../../data/Evento';
 import type { Lugar } from '../../data/lugar';
 import { textoDeError } from '../../data/textoDeError';
 import {
@@ -37,24 +37,16 @@ export interface VisitasParaExportar {
   readonly ilegibles: number;
 }
 
-/** A text field of a place, or null when it holds no text. */
-function texto(lugar: Lugar, campo: string): string | null {
-  const v = lugar.fields[campo];
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
 /** Where, what and which web site, from the first listed place named like the subject. */
 function datosDelLugar(
   subject: string,
   lugares: readonly Lugar[],
 ): Pick<CalendarFileEvent, 'location' | 'url' | 'description'> {
-  const lugar = lugares.find((l) => l.fields.nombre === subject);
+  const lugar = lugares.find((l) => l.nombre === subject);
   if (!lugar) return {};
-  const ubicacion = texto(lugar, 'ubicacion');
-  const enlace = texto(lugar, 'enlaceWeb');
-  const descripcion = texto(lugar, 'descripcion');
+  const { ubicacion, enlaceWeb: enlace, descripcion } = lugar;
   return {
-    location: ubicacion === null ? undefined : `${subject}, ${ubicacion}`,
+    location: ubicacion === '' ? undefined : `${subject}, ${ubicacion}`,
     url: (enlace && openableAddress(enlace)) ?? undefined,
     // By code points, so that no character is cut in half.
     description: descripcion

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FechaHora } from './fechaHora';
+import { FechaHora } from './FechaHora';
 
 type Campos = [number, number, number, number, number, number, number, number];
 

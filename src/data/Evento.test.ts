@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { almacen } from '../../tests/support/almacenEnMemoria';
-import { Color, ROSA_A200 } from './color';
+import { Color, ROSA_A200 } from './Color';
 import { cargarEventosDeUsuario } from './consultaEventos';
 import {
   camposParaActualizar,
@@ -10,8 +10,8 @@ import {
   eventoDesdeDocumento,
   idProvisional,
   type ValoresEvento,
-} from './evento';
-import { FechaHora } from './fechaHora';
+} from './Evento';
+import { FechaHora } from './FechaHora';
 
 const valores: ValoresEvento = {
   startTime: FechaHora.local(2025, 3, 14, 16, 30),

@@ -1,4 +1,5 @@
-import { getDaysInMonth } from 'date-fns';
+import { entero, epochDeCampos, masAllaDelUltimoInstante } from './camposDeFecha';
+import { escribirIso8601, leerIso8601, textoAnio } from './textoIso8601';
 
 /** Amounts of time for `FechaHora.add`; any may be negative. */
 export interface Duracion {
@@ -14,68 +15,6 @@ const MS_POR_MINUTO = 60_000;
 const MS_POR_HORA = 3_600_000;
 const MS_POR_DIA = 86_400_000;
 
-function entero(nombre: string, v: number): number {
-  if (!Number.isSafeInteger(v)) throw new RangeError(`${nombre} no es un entero: ${v}`);
-  return v;
-}
-
-/** Days in a month of any year, through date-fns on a year of the same 400-year leap cycle. */
-function diasDelMes(year: number, month: number): number {
-  // The Gregorian calendar repeats every 400 years; 2000-2399 keeps the Date in range and
-  // clear of the two-digit-year rule, whatever the year asked for.
-  const cicloDe400 = ((year % 400) + 400) % 400;
-  return getDaysInMonth(new Date(2000 + cicloDe400, month - 1, 1));
-}
-
-function dosDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function tresDigitos(n: number): string {
-  return String(n).padStart(3, '0');
-}
-
-function textoAnio(year: number): string {
-  const abs = Math.abs(year);
-  if (year >= -9999 && year <= 9999) return (year < 0 ? '-' : '') + String(abs).padStart(4, '0');
-  return (year < 0 ? '-' : '+') + String(abs).padStart(6, '0');
-}
-
-/**
- * Epoch milliseconds of calendar fields, read in the runtime's local zone or in UTC.
- * Out-of-range fields roll over, as with `Date`. Years 0..99 are taken literally.
- */
-function epochDeCampos(
-  isUtc: boolean,
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-): number {
-  const d = new Date(0);
-  if (isUtc) {
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, millisecond);
-  } else {
-    // Start from local midnight so that setFullYear cannot land on another day.
-    d.setHours(0, 0, 0, 0);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, millisecond);
-  }
-  return d.getTime();
-}
-
-/** The last instant a `Date` holds, in ms from the epoch; the first is its negative. */
-const ULTIMO_EPOCH_MS = 8_640_000_000_000_000;
-
-/** Past the last instant only by microseconds, which a `Date` does not see. */
-function masAllaDelUltimoInstante(epochMs: number, microsecond: number): boolean {
-  return epochMs === ULTIMO_EPOCH_MS && microsecond > 0;
-}
-
 /** Calendar fields from the year down to the microsecond; those left out are 1 or 0. */
 type Campos = [
   year: number,
@@ -87,12 +26,6 @@ type Campos = [
   millisecond?: number,
   microsecond?: number,
 ];
-
-// Year (4-6 digits, optional sign), month, day; then optionally T or space and a time of day
-// cut after the hour, minute or second, with a fraction after the seconds; then optionally
-// a zone, which needs a time of day.
-const PATRON =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 /**
  * An immutable date-time with microsecond precision, either local (the runtime's zone)
@@ -187,57 +120,10 @@ export class FechaHora {
     return new FechaHora(ms, 0, isUtc);
   }
 
-  /**
-   * Reads ISO-8601 text: the stored form and the variants around it. A trailing zone
-   * designator makes the value UTC. Throws an Error quoting the text when it does not parse
-   * or names a field out of range.
-   */
+  /** Reads ISO-8601 text (see `leerIso8601`); throws on text that names no date-time. */
   static parse(texto: string): FechaHora {
-    const m = PATRON.exec(texto);
-    const fallo = () => new Error(`Fecha no válida: "${texto}"`);
-    if (!m) throw fallo();
-    const [, ty, tmo, td, th, tmi, ts, tfr, tz] = m;
-    const year = Number(ty);
-    const month = Number(tmo);
-    const day = Number(td);
-    const hour = th === undefined ? 0 : Number(th);
-    const minute = tmi === undefined ? 0 : Number(tmi);
-    const second = ts === undefined ? 0 : Number(ts);
-    // Digits past the sixth are dropped, not rounded.
-    const fraccion = (tfr ?? '').slice(0, 6).padEnd(6, '0');
-    const millisecond = Number(fraccion.slice(0, 3));
-    const microsecond = Number(fraccion.slice(3));
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > diasDelMes(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
-      throw fallo();
-    }
-    let offsetMin = 0;
-    if (tz !== undefined && tz !== 'Z' && tz !== 'z') {
-      const digitos = tz.slice(1).replace(':', '');
-      const oh = Number(digitos.slice(0, 2));
-      const om = digitos.length > 2 ? Number(digitos.slice(2)) : 0;
-      if (oh > 23 || om > 59) throw fallo();
-      offsetMin = (tz[0] === '-' ? -1 : 1) * (oh * 60 + om);
-    }
-    const isUtc = tz !== undefined;
-    const epoch =
-      epochDeCampos(isUtc, year, month, day, hour, minute, second, millisecond) -
-      offsetMin * MS_POR_MINUTO;
-    if (
-      Number.isNaN(epoch) ||
-      Number.isNaN(new Date(epoch).getTime()) ||
-      masAllaDelUltimoInstante(epoch, microsecond)
-    ) {
-      throw fallo();
-    }
-    return new FechaHora(epoch, microsecond, isUtc);
+    const { epochMs, microsecond, isUtc } = leerIso8601(texto);
+    return new FechaHora(epochMs, microsecond, isUtc);
   }
 
   get year(): number {
@@ -335,18 +221,9 @@ export class FechaHora {
     return new Date(this.epochMs);
   }
 
-  /**
-   * yyyy-MM-ddTHH:mm:ss.mmm, then three microsecond digits when they are not zero, then Z
-   * for a UTC value. Years outside 0..9999 are written with six digits and a sign, except
-   * -9999..-1 which keep four digits after the minus.
-   */
+  /** The stored text form (see `escribirIso8601`). */
   toIso8601String(): string {
-    const texto =
-      `${textoAnio(this.year)}-${dosDigitos(this.month)}-${dosDigitos(this.day)}` +
-      `T${dosDigitos(this.hour)}:${dosDigitos(this.minute)}:${dosDigitos(this.second)}` +
-      `.${tresDigitos(this.millisecond)}` +
-      (this.microsecond === 0 ? '' : tresDigitos(this.microsecond));
-    return this.isUtc ? texto + 'Z' : texto;
+    return escribirIso8601(this, this.isUtc);
   }
 
   toString(): string {

@@ -1,6 +1,6 @@
 import type { DocumentoRecibido } from './adaptadorDocumentos';
-import { Color } from './color';
-import { FechaHora } from './fechaHora';
+import { Color } from './Color';
+import { FechaHora } from './FechaHora';
 
 /** The collection that holds one document per planned visit. */
 export const COLECCION_EVENTOS = 'eventos';

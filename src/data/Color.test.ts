@@ -13,7 +13,7 @@ import {
   ROSA_A200,
   VERDE_500,
   VERDE_A200,
-} from './color';
+} from './Color';
 
 describe('Color', () => {
   it.each<[number, [number, number, number, number]]>([

@@ -1,0 +1,99 @@
+import { setLogLevel } from 'firebase/app';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VERDE_500 } from '../src/data/Color';
+import type { Evento } from '../src/data/Evento';
+import { FechaHora } from '../src/data/FechaHora';
+import { MonthCalendarStore } from '../src/platform/monthCalendar/store';
+import type { Usuario } from '../src/backend/identidad';
+import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
+
+setLogLevel('silent');
+
+const vivos: Array<{ dispose(): void }> = [];
+afterEach(() => {
+  for (const v of vivos.splice(0)) v.dispose();
+});
+
+/** A clock that starts at a fixed time and moves on one second per reading. */
+const relojFijo = () => relojDeLecturas((s) => FechaHora.local(2033, 4, 2, 10, 0, s));
+
+/**
+ * A started state over a new user, its event load done, and a calendar store that stays
+ * connected to its event source for the whole test, as a calendar page kept in view would.
+ */
+async function conCalendario(identidad?: { usuarioActual(): Usuario | null }) {
+  const { backend } = await usuarioNuevo('calendario-conectado');
+  const avisos: string[] = [];
+  const estado = new PPrincipalState({
+    identity: identidad ?? backend.identidad,
+    documents: backend.documentos,
+    clock: relojFijo(),
+    log: () => {},
+    avisar: (t) => avisos.push(t),
+  });
+  vivos.push(estado);
+  estado.initState();
+  const calendario = new MonthCalendarStore<Evento>();
+  vivos.push({ dispose: () => calendario.disconnect() });
+  const fuente = estado._fuenteEventos!;
+  calendario.connect(fuente);
+  await hasta(() => calendario.isReady);
+  // The event load ends first: the other user's events are refused by the rules.
+  if (identidad) await hasta(() => avisos.length > 0);
+  else await hasta(() => estado.getSnapshot() >= 2);
+  let senales = 0;
+  calendario.subscribe(() => senales++);
+  const asuntos = () => calendario.getSnapshot().entries.map((e) => e.subject);
+  const sigueConectado = () => calendario.connectedSource === fuente;
+  return { estado, calendario, asuntos, senales: () => senales, sigueConectado, avisos };
+}
+
+describe('a calendar that stays connected while the events change elsewhere', () => {
+  it('shows a scheduled visit at once, then its edit and its delete, from the same source', async () => {
+    const c = await conCalendario();
+    expect(c.asuntos()).toEqual([]);
+
+    c.estado._agendarVisitaLugar('Museo Tamayo');
+    expect(c.asuntos()).toEqual(['Museo Tamayo']);
+    expect(c.senales()).toBe(1);
+    const [agendado] = c.estado._eventos;
+    expect(c.calendario.getSnapshot().entries[0].record).toBe(agendado);
+
+    await hasta(() => typeof agendado.id === 'string');
+    c.estado._agendarVisitaLugar('Cineteca Nacional');
+    expect(c.asuntos()).toEqual(['Museo Tamayo', 'Cineteca Nacional']);
+
+    c.estado._editarReunion(agendado);
+    c.estado.elegirColor(VERDE_500);
+    await c.estado._guardarCambiosReunion(agendado);
+    await hasta(() => c.calendario.getSnapshot().entries[0]?.color === VERDE_500);
+
+    await c.estado.eliminarReunion(c.estado._eventos[0]);
+    expect(c.asuntos()).toEqual(['Cineteca Nacional']);
+    expect(c.sigueConectado()).toBe(true);
+  });
+
+  it('a refused add shows the visit, then takes it away again', async () => {
+    const c = await conCalendario({ usuarioActual: () => ({ uid: 'otro-usuario', email: null }) });
+    c.estado._agendarVisitaLugar('Museo Jumex');
+    expect(c.asuntos()).toEqual(['Museo Jumex']);
+    await hasta(() => c.avisos.length > 1);
+    expect(c.avisos).toEqual([
+      'Error. No se pudieron cargar tus eventos.',
+      'Error. No se pudo guardar el evento.',
+    ]);
+    expect(c.asuntos()).toEqual([]);
+    expect(c.sigueConectado()).toBe(true);
+  });
+
+  it('after dispose a scheduled visit reaches neither the list nor the calendar', async () => {
+    const c = await conCalendario();
+    c.estado.dispose();
+    const antes = c.senales();
+    c.estado._agendarVisitaLugar('Museo Soumaya');
+    expect(c.estado._eventos).toEqual([]);
+    expect(c.asuntos()).toEqual([]);
+    expect(c.senales()).toBe(antes);
+  });
+});
