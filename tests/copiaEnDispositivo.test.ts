@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/backend/crearBackend';
-import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/adaptadorDocumentos';
+import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/AdaptadorDocumentos';
 import { AZUL_500, ROSA_A200, VERDE_500 } from '../src/data/Color';
 import { Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';

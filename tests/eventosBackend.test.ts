@@ -1,6 +1,6 @@
 import { setLogLevel } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import type { AdaptadorDocumentos } from '../src/data/adaptadorDocumentos';
+import type { AdaptadorDocumentos } from '../src/data/AdaptadorDocumentos';
 import { Color, ROSA_A200 } from '../src/data/Color';
 import { cargarEventosDeUsuario } from '../src/data/consultaEventos';
 import { camposParaActualizar, camposParaAgregar, Evento } from '../src/data/Evento';

@@ -82,7 +82,7 @@ describe('the layer rule', () => {
     [
       'the backend takes a type from data',
       'src/backend/x.ts',
-      "import type { ValorCampo } from '../data/adaptadorDocumentos';",
+      "import type { ValorCampo } from '../data/AdaptadorDocumentos';",
     ],
     [
       'a widget imports the toolkit beside it',

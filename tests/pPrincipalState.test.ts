@@ -1,6 +1,6 @@
 import { setLogLevel } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/adaptadorDocumentos';
+import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/AdaptadorDocumentos';
 import { ROSA_A200 } from '../src/data/Color';
 import { camposParaAgregar, Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';

@@ -17,7 +17,7 @@ import type {
   AdaptadorDocumentos,
   DocumentoRecibido,
   ValorCampo,
-} from '../data/adaptadorDocumentos';
+} from '../data/AdaptadorDocumentos';
 
 function comoDocumentos(res: QuerySnapshot): DocumentoRecibido[] {
   return res.docs.map((d) => ({ id: d.id, fields: d.data() }));

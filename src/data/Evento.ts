@@ -1,4 +1,4 @@
-import type { DocumentoRecibido } from './adaptadorDocumentos';
+import type { DocumentoRecibido } from './AdaptadorDocumentos';
 import { Color } from './Color';
 import { FechaHora } from './FechaHora';
 

@@ -1,4 +1,4 @@
-import type { AdaptadorDocumentos } from './adaptadorDocumentos';
+import type { AdaptadorDocumentos } from './AdaptadorDocumentos';
 import { COLECCION_EVENTOS, eventoDesdeDocumento, type Evento } from './Evento';
 import { textoDeError } from './textoDeError';
 

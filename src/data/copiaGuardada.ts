@@ -1,4 +1,4 @@
-import type { DocumentoRecibido } from './adaptadorDocumentos';
+import type { DocumentoRecibido } from './AdaptadorDocumentos';
 import { Evento, eventoDesdeDocumento } from './Evento';
 import type { DocumentoLugar } from './lugar';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { almacen } from '../../tests/support/almacenEnMemoria';
-import type { DocumentoRecibido } from './adaptadorDocumentos';
+import type { DocumentoRecibido } from './AdaptadorDocumentos';
 import {
   _alcaldias,
   _tiposDeLugar,

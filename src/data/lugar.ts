@@ -1,4 +1,4 @@
-import type { AdaptadorDocumentos, DocumentoRecibido } from './adaptadorDocumentos';
+import type { AdaptadorDocumentos, DocumentoRecibido } from './AdaptadorDocumentos';
 
 /** The collection of places, maintained outside the app and only read by it. */
 export const COLECCION_LUGARES = 'coleccion-lugares';

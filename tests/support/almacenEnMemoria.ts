@@ -1,4 +1,4 @@
-import type { AdaptadorDocumentos, DocumentoRecibido } from '../../src/data/adaptadorDocumentos';
+import type { AdaptadorDocumentos, DocumentoRecibido } from '../../src/data/AdaptadorDocumentos';
 
 /** An in-memory, read-only document store that records the queries it is asked. */
 export function almacen(docs: DocumentoRecibido[]) {

@@ -1,5 +1,5 @@
 import type { Usuario } from '../../backend/identidad';
-import type { AdaptadorDocumentos } from '../../data/adaptadorDocumentos';
+import type { AdaptadorDocumentos } from '../../data/AdaptadorDocumentos';
 import type { FechaHora } from '../../data/FechaHora';
 import type { Clock } from '../../platform/clock';
 import { showSnackBar } from '../../platform/messages';

@@ -29,9 +29,14 @@ const avisar = (texto: string, esError: boolean) => showSnackBar(texto, { isErro
  * A press while an export is under way is ignored.
  */
 export function DialogoExportarVisitas({ estado, cerrar }: Props) {
-  useSyncExternalStore(estado.subscribe, estado.getSnapshot);
-  const { eventos, ilegibles } = estado.eventos.confirmados.leidos();
-  const aExportar = visitasParaExportar(eventos, ilegibles, estado.lugaresDelFeed());
+  const { eventos: almacen, lugares: almacenDeLugares } = estado;
+  useSyncExternalStore(almacen.subscribe, almacen.getSnapshot);
+  const lugares = useSyncExternalStore(
+    almacenDeLugares.subscribe,
+    () => almacenDeLugares.getSnapshot().lista.feed,
+  );
+  const { eventos, ilegibles } = almacen.confirmados.leidos();
+  const aExportar = visitasParaExportar(eventos, ilegibles, lugares);
   const hay = aExportar.visitas.length > 0;
   const [recordatorio, setRecordatorio] = useState(RECORDATORIO_INICIAL);
   const enCurso = useRef(false);

@@ -1,6 +1,6 @@
 import { ServicioAuth } from '../ServicioAuth';
 import { ErrorDeRechazo } from '../../backend/identidad';
-import type { AdaptadorDocumentos } from '../../data/adaptadorDocumentos';
+import type { AdaptadorDocumentos } from '../../data/AdaptadorDocumentos';
 import { borrarEventosDeUsuario } from '../../data/consultaEventos';
 import { textoDeError } from '../../data/textoDeError';
 import { showSnackBar } from '../../platform/messages';
