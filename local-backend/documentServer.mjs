@@ -488,7 +488,12 @@ export class DocumentServer {
         const { collection, id, name } = w.target;
         if (!who.admin && !mayWriteCollection(who.caller, collection)) throw permissionDenied();
         const before = this.store.get(collection, id);
-        if (w.exists === true && !before) throw new ApiError(404, `No document to update: ${name}`);
+        if (w.exists === true && !before) {
+          // The rules judge this as an update of a missing document and refuse it: update
+          // rules read the stored document, which is null. Past the rules it is not found.
+          if (!who.admin) throw permissionDenied();
+          throw new ApiError(404, `No document to update: ${name}`);
+        }
         if (w.exists === false && before)
           throw new ApiError(409, `Document already exists: ${name}`);
         /** @type {RestFields | null} */

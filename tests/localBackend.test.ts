@@ -257,9 +257,9 @@ describe('queries and writes through the lite client', () => {
     expect(await codeOf(deleteDoc(ref))).toBe('ok');
   });
 
-  it('refuses an update of a missing document as not-found', async () => {
+  it('refuses an update of a missing document as the rules do (permission-denied)', async () => {
     expect(await codeOf(updateDoc(doc(alice.db, EVENTS, `missing-${run}`), { color: 1 }))).toBe(
-      'not-found',
+      'permission-denied',
     );
     expect(await getDocument(EVENTS, `missing-${run}`)).toBeNull();
   });
