@@ -563,20 +563,31 @@ describe("the hosted database's limits", () => {
   });
 
   // Sizes count the name ("limites" 8 + "testigo" 8 + 16), field names and values (a text is
-  // its UTF-8 bytes + 1, a number 8), plus 32: 1,048,576 bytes is "a" (2) with 1,048,499
-  // letters (1,048,500) and "n" (2 + 8).
+  // its UTF-8 bytes + 1, a number 8), plus 32: 1,048,576 bytes is "a" (2) with 524,288
+  // letters (524,289), "c" (2) with 524,208 (524,209) and "n" (2 + 8). One text or bytes value
+  // holds at most 1,048,487 bytes.
   it.each([
     [
       'a document one byte over 1 MiB',
       'commit',
-      () => update(`{"a":${text(1048500)},"n":{"integerValue":"1"}}`),
+      () => update(`{"a":${text(524288)},"c":${text(524209)},"n":{"integerValue":"1"}}`),
       /its size \(1,048,577 bytes\) exceeds the maximum allowed size of 1,048,576 bytes/,
     ],
     [
       'an update that makes it over 1 MiB',
       'commit',
-      () => update(`{"b":${text(LIMIT)}}`, ',"updateMask":{"fieldPaths":["b"]}'),
+      () =>
+        update(
+          `{"b":${text(LIMIT / 2)},"c":${text(LIMIT / 2)}}`,
+          ',"updateMask":{"fieldPaths":["b","c"]}',
+        ),
       /cannot be written because its size/,
+    ],
+    [
+      'a text of 1,048,488 bytes',
+      'commit',
+      () => update(`{"a":${text(1048488)}}`),
+      /^The value of property "a" is longer than 1048487 bytes\.$/,
     ],
     [
       '501 writes, the last deleting it',
@@ -665,8 +676,9 @@ describe("the hosted database's limits", () => {
     [
       'a document of exactly 1 MiB',
       'commit',
-      () => update(`{"a":${text(1048499)},"n":{"integerValue":"1"}}`),
+      () => update(`{"a":${text(524288)},"c":${text(524208)},"n":{"integerValue":"1"}}`),
     ],
+    ['a text of 1,048,487 bytes', 'commit', () => update(`{"a":${text(1048487)}}`)],
     ['500 writes', 'commit', () => writes(500)],
     ['filters nested 20 deep', 'runQuery', () => nested(20)],
     [
