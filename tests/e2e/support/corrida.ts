@@ -11,11 +11,12 @@ export const PROYECTO = 'demo-zentrovia-e2e';
  */
 export function puertosDeLaCorrida() {
   if (!process.env.ZENTROVIA_E2E_APP_PORT) {
-    const base = 20000 + (process.pid % 9000) * 4;
+    const base = 20000 + (process.pid % 9000) * 5;
     process.env.ZENTROVIA_E2E_APP_PORT = String(base);
     process.env.ZENTROVIA_E2E_AUTH_PORT ??= String(base + 1);
     process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ??= String(base + 2);
     process.env.ZENTROVIA_E2E_PREVIEW_PORT ??= String(base + 3);
+    process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ??= String(base + 4);
   }
   const app = Number(process.env.ZENTROVIA_E2E_APP_PORT);
   return {
@@ -24,5 +25,7 @@ export function puertosDeLaCorrida() {
     documentos: Number(process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ?? 8381),
     // The production build (`vite build` + `vite preview`), with the dev server's settings.
     produccion: Number(process.env.ZENTROVIA_E2E_PREVIEW_PORT ?? app + 3),
+    // The dev server of the journeys on Google's emulator.
+    oficial: Number(process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ?? app + 4),
   };
 }
