@@ -51,30 +51,25 @@ async function main() {
   };
   for (const signal of STOP_SIGNALS) process.on(signal, () => void stopAll(0));
 
-  const appOrigins = appOriginsOf(host, [appPort, previewPort]);
+  const options = {
+    host,
+    projectId,
+    authPort,
+    documentsPort,
+    dataDir,
+    appOrigins: appOriginsOf(host, [appPort, previewPort]),
+  };
   if (documents === 'official') {
     console.log("Zentrovia: starting the local backend with Google's Cloud Firestore emulator…");
     console.log(
       `  documents on ${OFFICIAL_HOST} only: while this runs, any page open in this machine's ` +
         'browsers can read and write them.',
     );
-    backendReady = startOfficialBackend({
-      host,
-      projectId,
-      authPort,
-      documentsPort,
-      dataDir,
-      appOrigins,
-    });
+    backendReady = startOfficialBackend(options);
   } else {
     console.log('Zentrovia: starting the local backend…');
     backendReady = startLocalBackend({
-      host,
-      projectId,
-      authPort,
-      documentsPort,
-      dataDir,
-      appOrigins,
+      ...options,
       // The admin channel (used by `npm run lugares -- load --local`) only with a token of the
       // developer's own choosing; there is no built-in one.
       adminToken: process.env.ZENTROVIA_ADMIN_TOKEN || undefined,
