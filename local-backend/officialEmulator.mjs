@@ -96,7 +96,6 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  * @property {number} startMs from spawn to the first answer
  * @property {() => number | null} residentBytes the Java process's memory now (Linux)
  * @property {(dir: string) => Promise<void>} exportTo writes every document into `dir`
- * @property {() => Promise<void>} clear deletes every document
  * @property {() => Promise<void>} stop exports to `exportDir` when given, then ends Java;
  *   idempotent
  */
@@ -108,7 +107,8 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  * @param {string} options.projectId
  * @param {string} [options.rules] defaults to the project's firestore.rules
  * @param {string} [options.exportDir] imported on start when it holds an export, written on stop
- * @param {'inherit' | 'ignore'} [options.output] the emulator's own log
+ * @param {'inherit' | 'pipe'} [options.output] the emulator's own log: shown, or kept for
+ *   the error when it does not start
  * @returns {Promise<OfficialEmulator>}
  */
 export async function startOfficialEmulator({
@@ -117,7 +117,7 @@ export async function startOfficialEmulator({
   projectId,
   rules = join(repoRoot, 'firestore.rules'),
   exportDir,
-  output = 'ignore',
+  output = 'pipe',
 }) {
   const apiPort = await claimPort(LOOPBACK, port, 'official Cloud Firestore emulator');
   const websocketPort = await claimPort(LOOPBACK, 0, 'official emulator, websocket');
@@ -150,6 +150,11 @@ export async function startOfficialEmulator({
     // Its own process group: a Ctrl-C reaches the parent, which exports and stops it in order.
     detached: true,
   });
+  let log = '';
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8');
+    stream?.on('data', (/** @type {string} */ text) => (log = (log + text).slice(-2000)));
+  }
   let running = true;
   /** @type {Promise<void>} */
   const exited = new Promise((resolve) => {
@@ -161,7 +166,7 @@ export async function startOfficialEmulator({
   const url = httpUrl(LOOPBACK, apiPort);
   const deadline = started + READY_TIMEOUT_MS;
   for (;;) {
-    if (!running) throw new Error(`The official Cloud Firestore emulator exited on start.`);
+    if (!running) throw new Error(`The official Cloud Firestore emulator exited on start:\n${log}`);
     try {
       const r = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
       if (r.ok) break;
@@ -223,7 +228,6 @@ export async function startOfficialEmulator({
     startMs,
     residentBytes: () => residentBytes(/** @type {number} */ (child.pid)),
     exportTo,
-    clear: () => emulatorRequest('DELETE', `/emulator/v1/${database}/documents`),
     stop,
   };
 }

@@ -2,16 +2,19 @@
 // Cloud Firestore emulator running the project's firestore.rules: both must answer each case
 // with its status and the same results, unless the case lists a deliberate difference.
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   findOfficialEmulator,
   OWNER_TOKEN,
   startOfficialEmulator,
   type OfficialEmulator,
 } from '../../local-backend/officialEmulator.mjs';
+import { mine, useOwnBackend } from '../support/localBackendClient';
 import { PARITY_CASES, type CaseContext, type ParityCase, type Who } from './parityCases';
 
-const projectId = inject('projectId');
+// A backend of this file's own: the table writes places, which others read whole.
+useOwnBackend();
+const projectId = () => mine().projectId;
 const run = randomBytes(3).toString('hex');
 const lookup = findOfficialEmulator();
 
@@ -29,15 +32,15 @@ interface Outcome {
   stored: unknown[];
 }
 
-const local: Server = { url: inject('documentsUrl'), adminToken: inject('adminToken') };
 let official: OfficialEmulator | null = null;
+const local = (): Server => ({ url: mine().documentsUrl, adminToken: mine().adminToken! });
 
 beforeAll(async () => {
   if (!lookup.found) {
     console.log(`official Cloud Firestore emulator: skipped, ${lookup.reason}.`);
     return;
   }
-  official = await startOfficialEmulator({ lookup, port: 0, projectId });
+  official = await startOfficialEmulator({ lookup, port: 0, projectId: projectId() });
 }, 60_000);
 
 afterAll(async () => {
@@ -52,7 +55,7 @@ afterAll(async () => {
 });
 
 const documentsRoot = (server: Server) =>
-  `${server.url}/v1/projects/${projectId}/databases/(default)/documents`;
+  `${server.url}/v1/projects/${projectId()}/databases/(default)/documents`;
 
 /** An unsigned token like the auth emulator's, with claims of our choosing. */
 function unsignedToken(claims: Record<string, unknown>): string {
@@ -63,7 +66,7 @@ function unsignedToken(claims: Record<string, unknown>): string {
 async function signUp(): Promise<{ uid: string; idToken: string }> {
   const email = `paridad-${run}-${randomBytes(4).toString('hex')}@ejemplo.mx`;
   const r = await fetch(
-    `${inject('authUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
+    `${mine().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -99,7 +102,7 @@ function tokenOf(who: Who, server: Server, users: Users): string | null {
     case 'beto':
       return users[who].idToken;
     case 'expired':
-      return unsignedToken(claimsOf(projectId, now - 3600));
+      return unsignedToken(claimsOf(projectId(), now - 3600));
     case 'otherProject':
       return unsignedToken(claimsOf('demo-otro-proyecto', now + 3600));
     case 'owner':
@@ -156,7 +159,7 @@ async function send(
 async function runCase(server: Server, c: ParityCase, key: string, users: Users): Promise<Outcome> {
   const id = (short: string) => `${short}-${key}`;
   const exactName = (collection: string, docId: string) =>
-    `projects/${projectId}/databases/(default)/documents/${collection}/${docId}`;
+    `projects/${projectId()}/databases/(default)/documents/${collection}/${docId}`;
   const ctx: CaseContext = {
     id,
     name: (collection, short) => exactName(collection, id(short)),
@@ -208,12 +211,12 @@ describe('the document server against the official emulator, case by case', () =
   it.each(PARITY_CASES.map((c, n) => [c.name, c, n] as const))('%s', async (_name, c, n) => {
     const users: Users = { ana: await signUp(), beto: await signUp() };
     const key = `${run}-${n}`;
-    const mine = await runCase(local, c, key, users);
-    expect(mine.status, JSON.stringify(mine.answer)).toBe(c.status);
-    if (c.stored) expect(mine.stored).toEqual(c.stored);
+    const ours = await runCase(local(), c, key, users);
+    expect(ours.status, JSON.stringify(ours.answer)).toBe(c.status);
+    if (c.stored) expect(ours.stored).toEqual(c.stored);
     if (c.origin !== undefined) {
       const expected = c.official ? null : c.origin;
-      expect(mine.allowOrigin).toBe(expected);
+      expect(ours.allowOrigin).toBe(expected);
     }
     if (!official) return;
     const theirs = await runCase({ url: official.url, adminToken: OWNER_TOKEN }, c, key, users);
@@ -224,9 +227,9 @@ describe('the document server against the official emulator, case by case', () =
       return;
     }
     expect(theirs.status, JSON.stringify(theirs.answer)).toBe(c.status);
-    expect(mine.answer).toEqual(theirs.answer);
-    expect(mine.stored).toEqual(theirs.stored);
-    expect(mine.allowOrigin).toBe(theirs.allowOrigin);
+    expect(ours.answer).toEqual(theirs.answer);
+    expect(ours.stored).toEqual(theirs.stored);
+    expect(ours.allowOrigin).toBe(theirs.allowOrigin);
     counts.same++;
     if (c.mended) counts.mended++;
   });

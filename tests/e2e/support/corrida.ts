@@ -11,12 +11,13 @@ export const PROYECTO = 'demo-zentrovia-e2e';
  */
 export function puertosDeLaCorrida() {
   if (!process.env.ZENTROVIA_E2E_APP_PORT) {
-    const base = 20000 + (process.pid % 9000) * 5;
+    const base = 20000 + (process.pid % 9000) * 4;
     process.env.ZENTROVIA_E2E_APP_PORT = String(base);
     process.env.ZENTROVIA_E2E_AUTH_PORT ??= String(base + 1);
     process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ??= String(base + 2);
     process.env.ZENTROVIA_E2E_PREVIEW_PORT ??= String(base + 3);
-    process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ??= String(base + 4);
+    // Below the others' range, one per run as theirs are.
+    process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ??= String(10000 + (process.pid % 9000));
   }
   const app = Number(process.env.ZENTROVIA_E2E_APP_PORT);
   return {
@@ -26,6 +27,6 @@ export function puertosDeLaCorrida() {
     // The production build (`vite build` + `vite preview`), with the dev server's settings.
     produccion: Number(process.env.ZENTROVIA_E2E_PREVIEW_PORT ?? app + 3),
     // The dev server of the journeys on Google's emulator.
-    oficial: Number(process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ?? app + 4),
+    oficial: Number(process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ?? 10000 + (app % 9000)),
   };
 }
