@@ -15,9 +15,6 @@ import {
   type Dia,
 } from './support/calendario';
 
-// Requests are routed in the page; a service worker would send them past the routes.
-test.use({ serviceWorkers: 'block' });
-
 const ROSA_500 = 'rgb(233, 30, 99)';
 
 const diaDeSemana = (dia: Dia) => new Date(Date.UTC(dia.y, dia.m - 1, dia.d)).getUTCDay();

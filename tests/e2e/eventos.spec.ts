@@ -33,9 +33,6 @@ import {
 } from './support/formulario';
 import { dialogoDetalle, tarjetas, tocarFuera } from './support/lugares';
 
-// Requests are routed in the page; a service worker would send them past the routes.
-test.use({ serviceWorkers: 'block' });
-
 const ROSA_A200 = 4294918273;
 const VERDE_500 = 0xff4caf50;
 const MORADO_500 = 0xff9c27b0;

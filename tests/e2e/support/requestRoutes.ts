@@ -1,6 +1,7 @@
 // Faults in the app's requests to the document database, made in the page's request routing,
 // so that they work whichever server holds the documents. Each catches the next request of
-// one kind on one collection; later ones go through.
+// one kind on one collection; later ones go through. The service worker leaves these POST
+// requests alone, so the routes see them in the production build too.
 import type { Page, Request, Route } from '@playwright/test';
 
 export type DocumentsOp = 'runQuery' | 'commit' | 'batchGet';
