@@ -473,7 +473,7 @@ export const PARITY_CASES: ParityCase[] = [
   },
 
   // Values: what the service refuses, and the form it keeps.
-  stored('values: a timestamp "ayer"', { timestampValue: 'ayer' }, 400),
+  { ...stored('values: a timestamp "ayer"', { timestampValue: 'ayer' }, 400), mended: true },
   {
     ...stored(
       'values: a timestamp with nanoseconds and an offset',
