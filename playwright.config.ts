@@ -1,10 +1,41 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig, devices, type Project } from '@playwright/test';
+import { findOfficialEmulator } from './local-backend/officialEmulator.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './scripts/test/chromium.mjs';
 import { HOST, PROYECTO, puertosDeLaCorrida } from './tests/e2e/support/corrida';
 
 const puertos = puertosDeLaCorrida();
 
 const DATOS_DE_LUGARES = '**/lugaresDatos*.spec.ts';
+// The service worker exists only in the production build, which talks to the local backend.
+const PWA = '**/pwa*.spec.ts';
+
+// The journeys again on Google's Cloud Firestore emulator, where this machine has it.
+const oficial = findOfficialEmulator();
+if (!oficial.found && process.env.TEST_WORKER_INDEX === undefined) {
+  console.log(`Journeys on the official Cloud Firestore emulator: skipped, ${oficial.reason}.`);
+}
+const ON_OFFICIAL = {
+  baseURL: `http://${HOST}:${puertos.oficial}`,
+  browserName: 'chromium' as const,
+};
+const proyectosOficiales: Project[] = oficial.found
+  ? [
+      {
+        name: 'telefono-oficial',
+        use: ON_OFFICIAL,
+        metadata: { documents: 'official' },
+        testIgnore: [PWA, DATOS_DE_LUGARES],
+      },
+      {
+        name: 'datos-de-lugares-oficial',
+        use: ON_OFFICIAL,
+        metadata: { documents: 'official' },
+        testMatch: DATOS_DE_LUGARES,
+        dependencies: ['telefono-oficial'],
+        fullyParallel: false,
+      },
+    ]
+  : [];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -42,7 +73,7 @@ export default defineConfig({
     {
       name: 'telefono',
       use: { browserName: 'chromium' },
-      testIgnore: ['**/pwa*.spec.ts', DATOS_DE_LUGARES],
+      testIgnore: [PWA, DATOS_DE_LUGARES],
     },
     {
       name: 'telefono-produccion',
@@ -57,5 +88,6 @@ export default defineConfig({
       dependencies: ['telefono', 'telefono-produccion'],
       fullyParallel: false,
     },
+    ...proyectosOficiales,
   ],
 });

@@ -1,4 +1,6 @@
-// The access policy of firestore.rules, for the local document server. Keep the two in step.
+// The access policy of firestore.rules, for the local document server. The table of cases in
+// tests/localBackend/parityCases.ts holds the two to the same answers: it runs against this
+// server and, where it is installed, against Google's emulator running firestore.rules.
 import { sameValue } from './firestoreValues.mjs';
 
 /** @typedef {import('./firestoreValues.mjs').RestFields} RestFields */

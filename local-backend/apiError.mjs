@@ -47,3 +47,17 @@ export const permissionDenied = () => new ApiError(403, PERMISSION_DENIED_MESSAG
 
 export const unauthenticated = () =>
   new ApiError(401, 'Request had invalid authentication credentials.');
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {unknown} body
+ */
+export function send(res, status, body) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}

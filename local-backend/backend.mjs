@@ -1,9 +1,19 @@
 // The local backend: the auth emulator and our document server, started and stopped together.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { PLACES } from './accessRules.mjs';
 import { startAuthEmulator } from './authEmulator.mjs';
-import { startDocumentServer } from './documentServer.mjs';
+import { DEFAULT_SEED_DIR, startDocumentServer } from './documentServer.mjs';
+import { stringValue } from './firestoreValues.mjs';
+import {
+  findOfficialEmulator,
+  LOOPBACK as OFFICIAL_HOST,
+  OWNER_TOKEN,
+  startOfficialEmulator,
+} from './officialEmulator.mjs';
+import { startPictureServer } from './pictures.mjs';
 import { claimPort, httpUrl } from './ports.mjs';
+import { readSeed } from './seedPlaces.mjs';
 
 export { claimPort };
 
@@ -29,6 +39,7 @@ export function appOriginsOf(host, ports) {
  * @property {string} projectId
  * @property {string | undefined} adminToken
  * @property {string} dataDir
+ * @property {'local' | 'official'} documents which server holds the documents
  * @property {() => Promise<void>} stop exports the accounts, closes everything; idempotent
  */
 
@@ -95,6 +106,122 @@ export async function startLocalBackend({
     projectId,
     adminToken,
     dataDir: dir,
+    documents: 'local',
     stop: () => (stopping ??= Promise.all([auth.stop(), documents.close()]).then(() => undefined)),
   };
 }
+
+/** Writes per commit when seeding, as the hosted database allows. */
+const SEED_BATCH = 500;
+
+/**
+ * The same backend with Google's Cloud Firestore emulator holding the documents, with the
+ * project's firestore.rules: on the loopback address only, whatever `host` is, since it lets
+ * anyone past the rules (`Bearer owner`). The seed places are written over REST at every start,
+ * their pictures served by a picture server of their own on `host`. Documents are exported to
+ * `<dataDir>/official-documents` on stop and imported at the next start; a kill loses what
+ * was written since the last stop.
+ * @param {object} options
+ * @param {string} [options.host] of the auth emulator and the pictures
+ * @param {string} [options.projectId]
+ * @param {number} [options.authPort]
+ * @param {number} [options.documentsPort]
+ * @param {string} options.dataDir
+ * @param {boolean} [options.seed]
+ * @param {string} [options.seedDir]
+ * @param {readonly string[]} [options.appOrigins] CORS headers of the picture server
+ * @returns {Promise<LocalBackend & { picturesUrl: string, emulator: import('./officialEmulator.mjs').OfficialEmulator }>}
+ */
+export async function startOfficialBackend({
+  host = '127.0.0.1',
+  projectId = 'demo-zentrovia',
+  authPort = 0,
+  documentsPort = 0,
+  dataDir,
+  seed = true,
+  seedDir = DEFAULT_SEED_DIR,
+  appOrigins = [],
+}) {
+  const lookup = findOfficialEmulator();
+  if (!lookup.found) throw new Error(`The official Cloud Firestore emulator: ${lookup.reason}.`);
+  const dir = resolve(dataDir);
+  mkdirSync(dir, { recursive: true });
+  if (authPort !== 0) await claimPort(host, authPort, 'auth emulator');
+  const places = seed ? readSeed(seedDir) : null;
+  /** @type {Array<() => Promise<void>>} */
+  const started = [];
+  const stopStarted = () => Promise.all(started.map((stop) => stop())).then(() => undefined);
+  try {
+    const emulator = await startOfficialEmulator({
+      lookup,
+      port: documentsPort,
+      projectId,
+      exportDir: join(dir, 'official-documents'),
+    });
+    started.push(emulator.stop);
+    const pictures = await startPictureServer({
+      host,
+      port: 0,
+      picturesDir: join(seedDir, 'imagenes'),
+      appOrigins,
+    });
+    started.push(pictures.close);
+    if (places) await seedOverRest(emulator, places.places, `${pictures.url}/imagenes/`);
+    const auth = await startAuthEmulator({
+      host,
+      port: authPort,
+      projectId,
+      exportDir: join(dir, 'auth'),
+    });
+    started.push(auth.stop);
+    /** @type {Promise<void> | null} */
+    let stopping = null;
+    return {
+      authUrl: auth.url,
+      documentsUrl: emulator.url,
+      documentsHost: emulator.host,
+      projectId,
+      adminToken: OWNER_TOKEN,
+      dataDir: dir,
+      documents: 'official',
+      picturesUrl: pictures.url,
+      emulator,
+      stop: () => (stopping ??= stopStarted()),
+    };
+  } catch (e) {
+    await stopStarted();
+    throw e;
+  }
+}
+
+/**
+ * Writes the seed places as the emulator's owner, their pictures at `pictureBase`.
+ * @param {import('./officialEmulator.mjs').OfficialEmulator} emulator
+ * @param {import('./seedPlaces.mjs').SeedPlace[]} places
+ * @param {string} pictureBase address ending in "/imagenes/"
+ */
+async function seedOverRest(emulator, places, pictureBase) {
+  const prefix = `projects/${emulator.projectId}/databases/(default)/documents/${PLACES}/`;
+  for (let i = 0; i < places.length; i += SEED_BATCH) {
+    const writes = places.slice(i, i + SEED_BATCH).map((p) => ({
+      update: {
+        name: prefix + p.id,
+        fields: {
+          ...Object.fromEntries(Object.entries(p.texts).map(([k, v]) => [k, stringValue(v)])),
+          imagen: stringValue(pictureBase + encodeURIComponent(p.picture)),
+        },
+      },
+    }));
+    const r = await fetch(
+      `${emulator.url}/v1/projects/${emulator.projectId}/databases/(default)/documents:commit`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${OWNER_TOKEN}` },
+        body: JSON.stringify({ writes }),
+      },
+    );
+    if (!r.ok) throw new Error(`Seeding the official emulator: ${r.status} ${await r.text()}`);
+  }
+}
+
+export { OFFICIAL_HOST };

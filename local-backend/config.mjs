@@ -15,6 +15,7 @@ export const repoRoot = resolve(here, '..');
  * @property {number} appPort the dev server's
  * @property {number} previewPort the production preview's (`npm run preview`)
  * @property {string} dataDir absolute path
+ * @property {'local' | 'official'} documents our document server, or Google's emulator
  */
 
 /** @param {string} name @param {unknown} value @returns {number} */
@@ -32,6 +33,15 @@ function text(name, value) {
     throw new Error(`${name} must be a non-empty text`);
   }
   return value.trim();
+}
+
+/** @param {string | undefined} value @returns {'local' | 'official'} */
+function documentsKind(value) {
+  if (value === undefined || value === '' || value === 'local') return 'local';
+  if (value === 'official') return 'official';
+  throw new Error(
+    `ZENTROVIA_DOCUMENTS must be "local" or "official", got ${JSON.stringify(value)}`,
+  );
 }
 
 /**
@@ -54,5 +64,6 @@ export function loadConfig(env = process.env, file = join(here, 'config.json')) 
     appPort: port('ZENTROVIA_APP_PORT', pick('appPort', 'ZENTROVIA_APP_PORT')),
     previewPort: port('ZENTROVIA_PREVIEW_PORT', pick('previewPort', 'ZENTROVIA_PREVIEW_PORT')),
     dataDir: resolve(repoRoot, env.ZENTROVIA_DATA_DIR || '.local-data'),
+    documents: documentsKind(env.ZENTROVIA_DOCUMENTS),
   };
 }

@@ -2,15 +2,16 @@
 // (runQuery with equality filters, commit, batchGet), stored in SQLite, behind the same
 // access rules as firestore.rules. Everything else is answered with 501.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mayGet, mayList, mayWrite, mayWriteCollection } from './accessRules.mjs';
 import {
   ApiError,
   invalid,
   permissionDenied,
+  send,
   unauthenticated,
   unimplemented,
 } from './apiError.mjs';
@@ -29,7 +30,10 @@ import {
 } from './firestoreValues.mjs';
 import { callerFromIdToken } from './idToken.mjs';
 import { bindError, httpUrl } from './ports.mjs';
-import { applySeed, isValidDocumentId, PICTURE_NAME, readSeed } from './seedPlaces.mjs';
+import { Pictures, setCorsHeaders, SHELL_ORIGINS } from './pictures.mjs';
+import { applySeed, isValidDocumentId, readSeed } from './seedPlaces.mjs';
+
+export { SHELL_ORIGINS };
 
 /** @typedef {import('./firestoreValues.mjs').RestFields} RestFields */
 /** @typedef {import('./firestoreValues.mjs').RestValue} RestValue */
@@ -51,30 +55,6 @@ const MAX_DRAINED_BYTES = 256 * 1024 * 1024;
 
 const payloadTooLarge = () =>
   invalid(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`);
-
-/** Origins of the app in its shells, whatever the configuration: Capacitor's WebViews. */
-export const SHELL_ORIGINS = Object.freeze([
-  'http://localhost',
-  'https://localhost',
-  'capacitor://localhost',
-]);
-
-/** Sent, with the caller's origin, only to the app's own origins. */
-const CORS_HEADERS = {
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers':
-    'authorization, content-type, google-cloud-resource-prefix, x-goog-api-client, ' +
-    'x-goog-request-params, x-firebase-gmpid, x-firebase-appcheck',
-  'Access-Control-Max-Age': '86400',
-};
-
-const PICTURE_TYPES = {
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-};
 
 /** Commit and read times: RFC 3339 with microseconds, strictly increasing in this process. */
 let lastMicros = 0n;
@@ -234,9 +214,7 @@ export class DocumentServer {
     this.adminTokenDigest = adminToken ? digest(adminToken) : null;
     this.seed = seed;
     this.seedDir = seedDir;
-    this.picturesDir = join(seedDir, 'imagenes');
-    /** @type {Map<string, { key: string, etag: string, body: Buffer }>} */
-    this.pictureCache = new Map();
+    this.pictures = new Pictures(join(seedDir, 'imagenes'));
     this.faults = new Faults();
     mkdirSync(dataDir, { recursive: true });
     this.store = new DocumentStore(join(dataDir, 'documents.sqlite'));
@@ -289,15 +267,7 @@ export class DocumentServer {
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async handle(req, res) {
-    // Any web page open in the developer's browser can send requests here; only the app's
-    // own pages may read the answers. No private-network allowance: the app's pages are
-    // served from this machine themselves.
-    res.setHeader('Vary', 'Origin');
-    const origin = req.headers.origin;
-    if (origin !== undefined && this.allowedOrigins.has(origin)) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
-    }
+    setCorsHeaders(req, res, this.allowedOrigins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -306,7 +276,7 @@ export class DocumentServer {
     const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
     try {
       if (rawPath.startsWith('/imagenes/')) {
-        this.servePicture(req, res, rawPath.slice('/imagenes/'.length));
+        this.pictures.serve(req, res, rawPath.slice('/imagenes/'.length));
         return;
       }
       if (rawPath.startsWith('/admin/') && this.adminTokenDigest) {
@@ -488,7 +458,12 @@ export class DocumentServer {
         const { collection, id, name } = w.target;
         if (!who.admin && !mayWriteCollection(who.caller, collection)) throw permissionDenied();
         const before = this.store.get(collection, id);
-        if (w.exists === true && !before) throw new ApiError(404, `No document to update: ${name}`);
+        if (w.exists === true && !before) {
+          // The rules judge this as an update of a missing document and refuse it: update
+          // rules read the stored document, which is null. Past the rules it is not found.
+          if (!who.admin) throw permissionDenied();
+          throw new ApiError(404, `No document to update: ${name}`);
+        }
         if (w.exists === false && before)
           throw new ApiError(409, `Document already exists: ${name}`);
         /** @type {RestFields | null} */
@@ -572,54 +547,6 @@ export class DocumentServer {
   /**
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
-   * @param {string} name raw (still URL-encoded) file name
-   */
-  servePicture(req, res, name) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      throw new ApiError(404, 'Pictures are only read.');
-    }
-    if (!PICTURE_NAME.test(name)) throw invalid('Not a picture name.');
-    const file = join(this.picturesDir, name);
-    /** @type {import('node:fs').Stats} */
-    let stat;
-    try {
-      stat = statSync(file);
-    } catch {
-      throw new ApiError(404, `No picture ${name}.`);
-    }
-    if (!stat.isFile()) throw new ApiError(404, `No picture ${name}.`);
-    const key = `${stat.size}:${stat.mtimeMs}`;
-    let entry = this.pictureCache.get(name);
-    if (!entry || entry.key !== key) {
-      const body = readFileSync(file);
-      entry = { key, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
-      this.pictureCache.set(name, entry);
-    }
-    res.setHeader(
-      'Content-Type',
-      PICTURE_TYPES[/** @type {keyof typeof PICTURE_TYPES} */ (extname(name).toLowerCase())],
-    );
-    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-    res.setHeader('ETag', entry.etag);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-    res.setHeader(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-    );
-    const ifNoneMatch = req.headers['if-none-match'];
-    if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === entry.etag)) {
-      res.writeHead(304).end();
-      return;
-    }
-    res.setHeader('Content-Length', entry.body.length);
-    res.writeHead(200);
-    res.end(req.method === 'HEAD' ? undefined : entry.body);
-  }
-
-  /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
    * @param {string} rawPath
    * @param {URLSearchParams} query
    */
@@ -676,20 +603,6 @@ function decodeSegment(segment) {
 
 /** @param {string} text */
 const digest = (text) => createHash('sha256').update(text).digest();
-
-/**
- * @param {import('node:http').ServerResponse} res
- * @param {number} status
- * @param {unknown} body
- */
-function send(res, status, body) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -1,6 +1,6 @@
 // Firestore REST values (proto3 JSON): validation into one canonical form, and equality.
 import { createHash } from 'node:crypto';
-import { invalid, unimplemented } from './apiError.mjs';
+import { invalid } from './apiError.mjs';
 
 /** @typedef {Record<string, unknown>} RestValue one `{ <kind>Value: ... }` object */
 /** @typedef {Record<string, RestValue>} RestFields */
@@ -12,6 +12,58 @@ const SPECIAL_DOUBLES = new Set(['NaN', 'Infinity', '-Infinity']);
 /** Values nest at most this deep (maps and arrays), as in the hosted database. */
 const MAX_VALUE_DEPTH = 20;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** One text or bytes value, at any depth: 1 MiB less 89 bytes. */
+const MAX_VALUE_BYTES = MAX_DOCUMENT_BYTES - 89;
+
+/** @param {string} where @param {number} bytes */
+function checkValueSize(where, bytes) {
+  if (bytes > MAX_VALUE_BYTES) {
+    throw invalid(
+      `The value of property ${quoted(where)} is longer than ${MAX_VALUE_BYTES} bytes.`,
+    );
+  }
+}
+
+/** A document's full resource name: projects/…/databases/…/documents/<collection>/<id>[/…]. */
+const DOCUMENT_REFERENCE = /^projects\/[^/]+\/databases\/[^/]+\/documents(?:\/[^/]+\/[^/]+)+$/;
+
+/** RFC 3339 as the service reads it: upper-case T and Z, up to nine fraction digits. */
+const TIMESTAMP =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+const MIN_YEAR = 1;
+
+/**
+ * A timestamp in the service's stored form: UTC, cut to microseconds, with no fraction, three
+ * or six digits as needed; out-of-range fields roll over (30 February is 2 March). Null when
+ * the text is not a timestamp.
+ * @param {string} text
+ */
+export function utcTimestamp(text) {
+  const m = TIMESTAMP.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, sec, fraction = '', sign, oh, om] = m;
+  if (Number(y) < MIN_YEAR) return null;
+  const offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om)) : 0;
+  const date = new Date(0);
+  date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  date.setUTCHours(Number(h), Number(mi) - offsetMinutes, Number(sec), 0);
+  if (Number.isNaN(date.getTime()) || date.getUTCFullYear() > 9999) return null;
+  const micros = fraction.padEnd(6, '0').slice(0, 6);
+  const shown =
+    micros === '000000' ? '' : micros.endsWith('000') ? `.${micros.slice(0, 3)}` : `.${micros}`;
+  return `${date.toISOString().slice(0, 19)}${shown}Z`;
+}
+
+/**
+ * Base64 as the service reads it, standard or URL-safe, padding optional; null otherwise.
+ * @param {string} text
+ */
+function base64Bytes(text) {
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(text)) return null;
+  const bare = text.replace(/=+$/, '');
+  if (bare.length % 4 === 1) return null;
+  return Buffer.from(bare.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
+}
 
 /** @param {unknown} v @returns {v is Record<string, unknown>} */
 export const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -62,33 +114,62 @@ export function normalizeValue(value, where, depth = 0) {
       }
       break;
     case 'stringValue':
-    case 'bytesValue':
-    case 'referenceValue':
-    case 'timestampValue':
       if (typeof v !== 'string') break;
       if (!isUtf8Text(v)) throw invalid(`Value of ${quoted(where)} is not valid UTF-8 text.`);
-      return { [kind]: v };
-    case 'geoPointValue':
+      checkValueSize(where, Buffer.byteLength(v));
+      return { stringValue: v };
+    case 'bytesValue': {
+      const bytes = typeof v === 'string' ? base64Bytes(v) : null;
+      if (bytes === null) break;
+      checkValueSize(where, bytes.length);
+      return { bytesValue: bytes.toString('base64') };
+    }
+    case 'referenceValue':
+      if (typeof v !== 'string') break;
+      if (!isUtf8Text(v) || !DOCUMENT_REFERENCE.test(v)) {
+        throw invalid(`Value of ${quoted(where)} is not a document's resource name.`);
+      }
+      return { referenceValue: v };
+    case 'timestampValue': {
+      const text = typeof v === 'string' ? utcTimestamp(v) : null;
+      if (text === null) break;
+      return { timestampValue: text };
+    }
+    case 'geoPointValue': {
       if (!isPlainObject(v)) break;
+      const latitude = Number(v.latitude ?? 0);
+      const longitude = Number(v.longitude ?? 0);
+      if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
+        throw invalid(`Value of ${quoted(where)} is a geo point out of range.`);
+      }
+      // Zero coordinates are left out, as the service answers them.
       return {
-        geoPointValue: { latitude: Number(v.latitude ?? 0), longitude: Number(v.longitude ?? 0) },
+        geoPointValue: {
+          ...(latitude !== 0 && { latitude }),
+          ...(longitude !== 0 && { longitude }),
+        },
       };
+    }
     case 'arrayValue': {
       if (!isPlainObject(v)) break;
       const values = v.values ?? [];
       if (!Array.isArray(values)) break;
-      return {
-        arrayValue: {
-          values: values.map((e, i) => normalizeValue(e, `${where}[${i}]`, depth + 1)),
-        },
-      };
+      const items = values.map((e, i) => {
+        const item = normalizeValue(e, `${where}[${i}]`, depth + 1);
+        if ('arrayValue' in item)
+          throw invalid(`Value of ${quoted(where)} has an array in an array.`);
+        return item;
+      });
+      // Empty arrays and maps are answered without their list, as the service does.
+      return { arrayValue: items.length > 0 ? { values: items } : {} };
     }
     case 'mapValue': {
       if (!isPlainObject(v)) break;
-      return { mapValue: { fields: normalizeFields(v.fields ?? {}, `${where}.`, depth + 1) } };
+      const inner = normalizeFields(v.fields ?? {}, `${where}.`, depth + 1);
+      return { mapValue: Object.keys(inner).length > 0 ? { fields: inner } : {} };
     }
     default:
-      throw unimplemented(`values of kind "${kind}" (field "${where}")`);
+      throw invalid(`Value of ${quoted(where)} has an unknown kind "${kind}".`);
   }
   throw invalid(`Value of "${where}" is not a valid ${kind}.`);
 }
@@ -239,11 +320,35 @@ function canonical(v) {
 }
 
 /**
- * Same kind and same content: how the rules tell which fields a write changes.
+ * Equality as the rules' `diff` reads it when it tells which fields a write changes: numbers
+ * by value (integer 5 equals double 5.0), maps and arrays element by element, other values
+ * by kind and content.
  * @param {RestValue | undefined} a
  * @param {RestValue | undefined} b
+ * @returns {boolean}
  */
-export const sameValue = (a, b) => canonical(a) === canonical(b);
+export function sameValue(a, b) {
+  if (a === undefined || b === undefined) return a === b;
+  const x = numeric(a);
+  const y = numeric(b);
+  if (x !== null || y !== null) {
+    if (x === null || y === null) return false;
+    if (Number.isNaN(x) && Number.isNaN(y)) return true;
+    return filterMatches(a, b);
+  }
+  if (isPlainObject(a.arrayValue) && isPlainObject(b.arrayValue)) {
+    const p = /** @type {RestValue[]} */ (a.arrayValue.values ?? []);
+    const q = /** @type {RestValue[]} */ (b.arrayValue.values ?? []);
+    return p.length === q.length && p.every((v, i) => sameValue(v, q[i]));
+  }
+  if (isPlainObject(a.mapValue) && isPlainObject(b.mapValue)) {
+    const p = /** @type {RestFields} */ (a.mapValue.fields ?? {});
+    const q = /** @type {RestFields} */ (b.mapValue.fields ?? {});
+    const keys = Object.keys(p);
+    return keys.length === Object.keys(q).length && keys.every((k) => sameValue(p[k], q[k]));
+  }
+  return canonical(a) === canonical(b);
+}
 
 /** @param {string} text @returns {RestValue} */
 export const stringValue = (text) => ({ stringValue: text });

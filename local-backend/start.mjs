@@ -2,7 +2,13 @@
 // terminal closing) stop all of it in order; when this process is killed outright, its
 // children stop by themselves (childProcess.mjs).
 import { join } from 'node:path';
-import { appOriginsOf, claimPort, startLocalBackend } from './backend.mjs';
+import {
+  appOriginsOf,
+  claimPort,
+  OFFICIAL_HOST,
+  startLocalBackend,
+  startOfficialBackend,
+} from './backend.mjs';
 import { spawnWatched } from './childProcess.mjs';
 import { loadConfig, repoRoot } from './config.mjs';
 import { httpUrl } from './ports.mjs';
@@ -19,11 +25,13 @@ async function main() {
   // After a SIGHUP the terminal is gone: writing to it fails, which must not end the stop.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   const config = loadConfig();
-  const { host, projectId, authPort, documentsPort, appPort, previewPort, dataDir } = config;
+  const { host, projectId, authPort, documentsPort, appPort, previewPort, dataDir, documents } =
+    config;
   // Fail before starting anything when a fixed port is taken.
   if (authPort !== 0) await claimPort(host, authPort, 'auth emulator, ZENTROVIA_AUTH_PORT');
+  const documentsHost = documents === 'official' ? OFFICIAL_HOST : host;
   if (documentsPort !== 0) {
-    await claimPort(host, documentsPort, 'document server, ZENTROVIA_DOCUMENTS_PORT');
+    await claimPort(documentsHost, documentsPort, 'document server, ZENTROVIA_DOCUMENTS_PORT');
   }
   await claimPort(host, appPort, 'app, ZENTROVIA_APP_PORT');
 
@@ -43,18 +51,30 @@ async function main() {
   };
   for (const signal of STOP_SIGNALS) process.on(signal, () => void stopAll(0));
 
-  console.log('Zentrovia: starting the local backend…');
-  backendReady = startLocalBackend({
+  const options = {
     host,
     projectId,
     authPort,
     documentsPort,
     dataDir,
     appOrigins: appOriginsOf(host, [appPort, previewPort]),
-    // The admin channel (used by `npm run lugares -- load --local`) only with a token of the
-    // developer's own choosing; there is no built-in one.
-    adminToken: process.env.ZENTROVIA_ADMIN_TOKEN || undefined,
-  });
+  };
+  if (documents === 'official') {
+    console.log("Zentrovia: starting the local backend with Google's Cloud Firestore emulator…");
+    console.log(
+      `  documents on ${OFFICIAL_HOST} only: while this runs, any page open in this machine's ` +
+        'browsers can read and write them.',
+    );
+    backendReady = startOfficialBackend(options);
+  } else {
+    console.log('Zentrovia: starting the local backend…');
+    backendReady = startLocalBackend({
+      ...options,
+      // The admin channel (used by `npm run lugares -- load --local`) only with a token of the
+      // developer's own choosing; there is no built-in one.
+      adminToken: process.env.ZENTROVIA_ADMIN_TOKEN || undefined,
+    });
+  }
   const backend = await backendReady;
   if (!backend || stopping) return;
 

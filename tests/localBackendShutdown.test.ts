@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { findOfficialEmulator, OWNER_TOKEN } from '../local-backend/officialEmulator.mjs';
 import { claimPort, findPortHolder } from '../local-backend/ports.mjs';
 
 const HOST = '127.0.0.1';
@@ -60,16 +61,23 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
   }
 }
 
+function freshDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrovia-start-'));
+  dirs.push(dir);
+  return dir;
+}
+
 const portFree = (port: number) =>
   claimPort(HOST, port, 'test').then(
     () => true,
     () => false,
   );
 
-/** `npm start` on free ports and a fresh data folder; resolves once it prints its address. */
-async function npmStart() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zentrovia-start-'));
-  dirs.push(dataDir);
+/**
+ * `npm start` on free ports and a fresh data folder (or `dataDir`); resolves once it prints
+ * its address.
+ */
+async function npmStart(env: Record<string, string> = {}, dataDir = freshDir()) {
   const ports = {
     auth: await claimPort(HOST, 0, 'test'),
     documents: await claimPort(HOST, 0, 'test'),
@@ -83,6 +91,7 @@ async function npmStart() {
       ZENTROVIA_DOCUMENTS_PORT: String(ports.documents),
       ZENTROVIA_APP_PORT: String(ports.app),
       ZENTROVIA_DATA_DIR: dataDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -161,4 +170,79 @@ describe('npm start', () => {
       holder.close();
     }
   });
+});
+
+const official = findOfficialEmulator();
+if (!official.found)
+  console.log(`npm start on the official emulator: skipped, ${official.reason}.`);
+
+describe('npm start with ZENTROVIA_DOCUMENTS=official', () => {
+  const OFFICIAL = { ZENTROVIA_DOCUMENTS: 'official' };
+
+  it('refuses to start, naming why, where the official emulator is missing', async () => {
+    const proc = spawn(process.execPath, [START], {
+      env: { ...process.env, ...OFFICIAL, FIRESTORE_EMULATOR_JAR: join(tmpdir(), 'nowhere.jar') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.push(proc);
+    let stderr = '';
+    proc.stderr!.on('data', (c) => (stderr += c));
+    expect(await new Promise((r) => proc.once('exit', r))).toBe(1);
+    expect(stderr).toMatch(
+      /The official Cloud Firestore emulator: FIRESTORE_EMULATOR_JAR .* does not exist/,
+    );
+  });
+
+  it.skipIf(!official.found)(
+    'seeds the places with their pictures, keeps documents through a clean stop, and leaves no Java on a kill',
+    async () => {
+      const rest = async (base: string, op: string, body: unknown) => {
+        const r = await fetch(
+          `${base}/v1/projects/demo-zentrovia/databases/(default)/documents:${op}`,
+          {
+            method: 'POST',
+            headers: { authorization: `Bearer ${OWNER_TOKEN}` },
+            body: JSON.stringify(body),
+          },
+        );
+        expect(r.status).toBe(200);
+        return (await r.json()) as unknown[];
+      };
+      const kept = 'projects/demo-zentrovia/databases/(default)/documents/eventos/guardado';
+      const first = await npmStart(OFFICIAL);
+      const firstUrl = `http://${HOST}:${first.ports.documents}`;
+      expect(findPortHolder(first.ports.documents)?.command).toMatch(/^java /);
+      await rest(firstUrl, 'commit', {
+        writes: [{ update: { name: kept, fields: { subject: { stringValue: 'guardado' } } } }],
+      });
+      const firstChildren = descendants(first.proc.pid!);
+      first.proc.kill('SIGINT');
+      await first.exited;
+      expect(first.proc.exitCode).toBe(0);
+      await until('every child has stopped', () => firstChildren.every((pid) => !alive(pid)));
+
+      const second = await npmStart(OFFICIAL, first.dataDir);
+      const secondUrl = `http://${HOST}:${second.ports.documents}`;
+      const [found] = (await rest(secondUrl, 'batchGet', { documents: [kept] })) as Array<{
+        found?: unknown;
+      }>;
+      expect(found.found).toBeDefined();
+      const places = (await rest(secondUrl, 'runQuery', {
+        structuredQuery: { from: [{ collectionId: 'coleccion-lugares' }] },
+      })) as Array<{ document: { fields: { imagen: { stringValue: string } } } }>;
+      expect(places.length).toBeGreaterThan(10);
+      const picture = await fetch(places[0].document.fields.imagen.stringValue);
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get('content-type')).toMatch(/^image\//);
+
+      const children = descendants(second.proc.pid!);
+      const java = findPortHolder(second.ports.documents)!.pid;
+      expect(children).toContain(java);
+      second.proc.kill('SIGKILL');
+      await second.exited;
+      await until('every child has stopped', () => children.every((pid) => !alive(pid)));
+      for (const port of Object.values(second.ports)) expect(await portFree(port)).toBe(true);
+    },
+    120_000,
+  );
 });

@@ -1,6 +1,9 @@
 // Runs every check: type-check, lint, Node tests, browser tests; ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { requirePrerequisites } from './prerequisites.mjs';
+
+requirePrerequisites();
 
 const results = { passed: 0, failed: 0, skipped: 0 };
 let failed = false;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agregarFalla, guardarVisitas, type Visita } from './support/admin';
+import { guardarVisitas, type Visita } from './support/admin';
+import { holdNextRequest } from './support/requestRoutes';
 import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
 import {
   celda,
@@ -172,19 +173,14 @@ test('events loaded while the page is open appear without leaving it', async ({ 
   await guardarVisitas(uid, [
     { id: 'a', lugar: 'Museo Soumaya', inicio: fechaHora(hoy, 10), fin: fechaHora(hoy, 12) },
   ]);
-  // The event load waits until `soltar`.
-  const { soltar } = await agregarFalla({
-    op: 'runQuery',
-    collection: 'eventos',
-    uid,
-    action: 'hold',
-  });
+  // The event load waits until `release`.
+  const { release } = await holdNextRequest(page, 'runQuery', 'eventos');
   await entrar(page, correo, 'secreto123');
   await abrirCalendario(page);
   await expect(agenda(page)).toContainText('No events');
   await expect(puntos(page, hoy)).toHaveCount(0);
 
-  await soltar();
+  await release();
   await expect(puntos(page, hoy)).toHaveCount(1);
   await expect(entrada(page, 'Museo Soumaya')).toHaveText(/10:00 AM - 12:00 PM$/);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agregarFalla, eventosDe, guardarVisitas } from './support/admin';
+import { eventosDe, guardarVisitas } from './support/admin';
+import { failNextRequest, holdNextRequest } from './support/requestRoutes';
 import {
   entrar,
   entrarConCuentaNueva,
@@ -56,14 +57,11 @@ const textoDeBoton = (page: Page, ms: number): Promise<string> =>
     { t: ms, meses: MESES },
   );
 
-/** Holds the user's next write until `soltar`; `retenidas` counts the requests it holds. */
-const retenerEscritura = (uid: string) =>
-  agregarFalla({ op: 'commit', collection: 'eventos', uid, action: 'hold' });
+/** Holds the page's next write until `release`; `held` counts the requests it holds. */
+const retenerEscritura = (page: Page) => holdNextRequest(page, 'commit', 'eventos');
 
-/** Makes the user's next write fail as an unavailable server would. */
-async function rechazarEscritura(uid: string): Promise<void> {
-  await agregarFalla({ op: 'commit', collection: 'eventos', uid, action: 'fail' });
-}
+/** Makes the page's next write fail as an unavailable server would. */
+const rechazarEscritura = (page: Page) => failNextRequest(page, 'commit', 'eventos');
 
 // --- screens ------------------------------------------------------------------------------
 
@@ -335,12 +333,12 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   await expect(puntos(page, dia)).toHaveCount(1);
   expect(await eventosDe(cuenta.uid)).toHaveLength(1);
 
-  const retencion = await retenerEscritura(cuenta.uid);
+  const retencion = await retenerEscritura(page);
   const escrituras = escriturasDe(page);
   alerta = await pedirEliminacion(page, dia);
   const si = alerta.getByRole('button', { name: 'Si, eliminar' });
   await si.click();
-  await expect.poll(retencion.retenidas).toBe(1);
+  await expect.poll(retencion.held).toBe(1);
   // Still open, both buttons active; a second press starts no second delete.
   await expect(si).toBeEnabled();
   await expect(alerta.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
@@ -348,7 +346,7 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   expect(await eventosDe(cuenta.uid)).toHaveLength(1);
   await expect(alertaEliminar(page)).toHaveCount(1);
   await expect(puntos(page, dia)).toHaveCount(1);
-  await retencion.soltar();
+  await retencion.release();
   await expect(alertaEliminar(page)).toHaveCount(0);
   await expect(puntos(page, dia)).toHaveCount(0);
   expect(await eventosDe(cuenta.uid)).toEqual([]);
@@ -362,7 +360,7 @@ test('the delete confirmation: "Cancelar" and a tap outside delete nothing; it s
   await page.reload();
   await irAPagina(page, 'Calendario');
   await expect(puntos(page, dia)).toHaveCount(1);
-  await rechazarEscritura(cuenta.uid);
+  await rechazarEscritura(page);
   alerta = await pedirEliminacion(page, dia);
   await alerta.getByRole('button', { name: 'Si, eliminar' }).click();
   await expect(alertaEliminar(page)).toHaveCount(0);
@@ -498,7 +496,7 @@ test('a refused add and a refused update are undone in the calendar and the user
   });
   await expect(tarjetas(page).first()).toBeVisible();
 
-  await rechazarEscritura(cuenta.uid);
+  await rechazarEscritura(page);
   await abrirAgendar(page);
   await todoListo(page);
   await expect(mensaje(page)).toHaveText('Error. No se pudo guardar el evento.');
@@ -509,7 +507,7 @@ test('a refused add and a refused update are undone in the calendar and the user
   await expect(puntos(page, hoy)).toHaveCount(hoy.d === 15 ? 1 : 0);
   expect(await eventosDe(cuenta.uid)).toHaveLength(1);
 
-  await rechazarEscritura(cuenta.uid);
+  await rechazarEscritura(page);
   const edicion = await abrirEdicion(page, dia);
   await edicion.getByRole('button', { name: 'purple', exact: true }).click();
   await edicion.getByRole('button', { name: 'Guardar cambios' }).click();

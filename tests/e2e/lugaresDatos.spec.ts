@@ -67,7 +67,7 @@ test('a picture that cannot be loaded shows the error mark; name, type and "Más
   const roto = lugar('imagen-rota', {
     nombre: 'Foto Perdida',
     etiqueta: 'Cine',
-    imagen: `${entorno().documentsUrl}/imagenes/no-existe.svg`,
+    imagen: `${entorno().picturesUrl}/imagenes/no-existe.svg`,
   });
   await ponerLugares([roto]);
   try {

@@ -1,5 +1,6 @@
-// Documents on the run's local backend (places and events), written and read past the access
-// rules with the admin token, and faults injected into the app's requests.
+// Documents on the run's backend (places and events), written and read past the access rules
+// with the admin token (`Bearer owner` on Google's emulator), and faults injected into the
+// app's requests by the local document server.
 import { join } from 'node:path';
 import { readSeed } from '../../../local-backend/seedPlaces.mjs';
 import { adminRequest, toRestFields } from '../../support/adminRest';
@@ -68,7 +69,7 @@ export async function borrarLugares(ids: readonly string[]): Promise<void> {
 
 /** Deletes every place document. */
 export async function vaciarLugares(): Promise<void> {
-  await admin(`${entorno().documentsUrl}/admin/reset?collection=${PLACES}`);
+  await borrarLugares((await documentosDelServidor(PLACES)).map((d) => d.id));
 }
 
 /** Every place document, in the order the service returns them (by identifier). */
@@ -89,7 +90,7 @@ export function lugaresDeLaSemilla(): Array<{ id: string; campos: Record<string,
     id: p.id,
     campos: {
       ...p.texts,
-      imagen: `${entorno().documentsUrl}/imagenes/${encodeURIComponent(p.picture)}`,
+      imagen: `${entorno().picturesUrl}/imagenes/${encodeURIComponent(p.picture)}`,
     },
   }));
 }

@@ -1,11 +1,20 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-export const entorno = () => ({
-  authUrl: process.env.ZENTROVIA_E2E_AUTH_URL!,
-  documentsUrl: process.env.ZENTROVIA_E2E_DOCUMENTS_URL!,
-  projectId: process.env.ZENTROVIA_E2E_PROJECT_ID!,
-  adminToken: process.env.ZENTROVIA_E2E_ADMIN_TOKEN!,
-});
+/** The backend of the running test's project: the local one, or Google's emulator. */
+export const entorno = () => {
+  const prefix =
+    test.info().project.metadata.documents === 'official'
+      ? 'ZENTROVIA_E2E_OFFICIAL_'
+      : 'ZENTROVIA_E2E_';
+  const setting = (name: string) => process.env[prefix + name]!;
+  return {
+    authUrl: setting('AUTH_URL'),
+    documentsUrl: setting('DOCUMENTS_URL'),
+    picturesUrl: setting('PICTURES_URL'),
+    projectId: process.env.ZENTROVIA_E2E_PROJECT_ID!,
+    adminToken: setting('ADMIN_TOKEN'),
+  };
+};
 
 let contador = 0;
 

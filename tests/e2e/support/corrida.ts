@@ -16,6 +16,8 @@ export function puertosDeLaCorrida() {
     process.env.ZENTROVIA_E2E_AUTH_PORT ??= String(base + 1);
     process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ??= String(base + 2);
     process.env.ZENTROVIA_E2E_PREVIEW_PORT ??= String(base + 3);
+    // Below the others' range, one per run as theirs are.
+    process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ??= String(10000 + (process.pid % 9000));
   }
   const app = Number(process.env.ZENTROVIA_E2E_APP_PORT);
   return {
@@ -24,5 +26,7 @@ export function puertosDeLaCorrida() {
     documentos: Number(process.env.ZENTROVIA_E2E_DOCUMENTS_PORT ?? 8381),
     // The production build (`vite build` + `vite preview`), with the dev server's settings.
     produccion: Number(process.env.ZENTROVIA_E2E_PREVIEW_PORT ?? app + 3),
+    // The dev server of the journeys on Google's emulator.
+    oficial: Number(process.env.ZENTROVIA_E2E_OFFICIAL_APP_PORT ?? 10000 + (app % 9000)),
   };
 }

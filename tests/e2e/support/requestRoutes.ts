@@ -1,0 +1,61 @@
+// Faults in the app's requests to the document database, made in the page's request routing,
+// so that they work whichever server holds the documents. Each catches the next request of
+// one kind on one collection; later ones go through. The service worker leaves these POST
+// requests alone, so the routes see them in the production build too.
+import type { Page, Request, Route } from '@playwright/test';
+
+export type DocumentsOp = 'runQuery' | 'commit' | 'batchGet';
+
+/** A request of `op` that touches `collection`: a query of it, or a write or read of its documents. */
+const matches = (request: Request, op: DocumentsOp, collection: string) =>
+  new URL(request.url()).pathname.endsWith(`/documents:${op}`) &&
+  request.method() === 'POST' &&
+  ((request.postData() ?? '').includes(`"collectionId":"${collection}"`) ||
+    (request.postData() ?? '').includes(`/documents/${collection}/`));
+
+/** Routes the next matching request to `handle`; the route goes once it has been used. */
+async function routeNext(
+  page: Page,
+  op: DocumentsOp,
+  collection: string,
+  handle: (route: Route) => Promise<void>,
+): Promise<void> {
+  let used = false;
+  const handler = async (route: Route) => {
+    if (used || !matches(route.request(), op, collection)) return route.fallback();
+    used = true;
+    await handle(route);
+  };
+  await page.route((url) => url.pathname.endsWith(`/documents:${op}`), handler);
+}
+
+/** Holds the next matching request until `release`; `held` counts the requests it holds. */
+export async function holdNextRequest(page: Page, op: DocumentsOp, collection: string) {
+  let held = 0;
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await routeNext(page, op, collection, async (route) => {
+    held++;
+    await released;
+    held--;
+    await route.continue();
+  });
+  return {
+    held: async () => held,
+    release: async () => release(),
+  };
+}
+
+/** Answers the next matching request as an unavailable server does (503). */
+export async function failNextRequest(page: Page, op: DocumentsOp, collection: string) {
+  await routeNext(page, op, collection, (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': new URL(page.url()).origin },
+      body: JSON.stringify({
+        error: { code: 503, message: 'The service is unavailable.', status: 'UNAVAILABLE' },
+      }),
+    }),
+  );
+}
