@@ -116,6 +116,8 @@ export function DateTimePickerButton<T extends PickerDateTime>(
         size="auto"
         showBackdrop={false}
         className="zv-dtp-popover"
+        // The toolkit marks its popover modal but gives it no role.
+        htmlAttributes={{ role: 'dialog', 'aria-label': label }}
         style={{ '--width': `${PANEL_WIDTH * scale}px` } as CSSProperties}
         onWillDismiss={() => setPhase('closing')}
         onDidDismiss={() => setPhase('closed')}

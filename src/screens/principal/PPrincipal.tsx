@@ -56,20 +56,22 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
             </IonFab>
           )}
         </IonContent>
-        <nav className="barra-inferior" role="tablist" aria-label="Páginas">
-          {ITEMS.map((item, i) => (
-            <button
-              key={item.texto}
-              type="button"
-              role="tab"
-              aria-selected={estado._paginaActual === i}
-              className="barra-inferior__item"
-              onClick={() => estado._itemPresionado(i)}
-            >
-              <Icon path={item.icono} />
-              <span>{item.texto}</span>
-            </button>
-          ))}
+        <nav className="barra-inferior" aria-label="Páginas">
+          <div className="barra-inferior__items" role="tablist" aria-label="Páginas">
+            {ITEMS.map((item, i) => (
+              <button
+                key={item.texto}
+                type="button"
+                role="tab"
+                aria-selected={estado._paginaActual === i}
+                className="barra-inferior__item"
+                onClick={() => estado._itemPresionado(i)}
+              >
+                <Icon path={item.icono} />
+                <span>{item.texto}</span>
+              </button>
+            ))}
+          </div>
         </nav>
         <DialogosPrincipal estado={estado} />
       </IonPage>
