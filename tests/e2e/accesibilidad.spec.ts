@@ -1,6 +1,6 @@
 // Every screen and dialog against axe-core's WCAG A/AA rules, colour contrast included.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { guardarVisitas } from './support/admin';
 import { entrarConCuentaNueva, irAPagina } from './support/app';
 import { celda, fechaHora, hoyEnPagina, mantenerPresionado } from './support/calendario';
@@ -159,3 +159,100 @@ for (const { nombre, abrir } of PANTALLAS) {
     await sinInfracciones(page);
   });
 }
+
+test('zoom is allowed: the viewport neither forbids scaling nor caps it under 2', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const contenido = await page.locator('meta[name="viewport"]').getAttribute('content');
+  const ajustes = Object.fromEntries(
+    (contenido ?? '').split(',').map((p) => p.trim().split('=') as [string, string]),
+  );
+  expect(ajustes['user-scalable'] ?? 'yes').not.toMatch(/^(no|0)$/);
+  expect(Number(ajustes['maximum-scale'] ?? 10)).toBeGreaterThanOrEqual(2);
+});
+
+/** Presses Tab until `destino` has the focus. */
+async function tabularHasta(page: Page, destino: Locator): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    if (await destino.evaluate((el) => el.matches(':focus'))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the element');
+}
+
+const alertaEliminar = (page: Page) =>
+  page.locator('ion-alert').filter({ hasText: 'Eliminar Evento' });
+
+test('the Delete key on an agenda entry, or on a day with one event, asks to delete it', async ({
+  page,
+}) => {
+  await calendarioConVisitas(page);
+  const hoy = await hoyEnPagina(page);
+  const entradas = page.locator('.mcv-entry');
+
+  // Today has two events: on its cell the key cannot tell which, and nothing opens.
+  await celda(page, hoy).focus();
+  await page.keyboard.press('Delete');
+  await expect(page.locator('.mcv-entry')).toHaveCount(2);
+  await expect(alertaEliminar(page)).toHaveCount(0);
+
+  // On the second entry it asks for that one; "Cancelar" by keyboard keeps it.
+  await entradas.nth(1).focus();
+  await page.keyboard.press('Delete');
+  await expect(alertaEliminar(page)).toBeVisible();
+  await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Cancelar' }));
+  await page.keyboard.press('Enter');
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  await expect(entradas).toHaveCount(2);
+
+  // Again, and "Si, eliminar": the entry goes; today then has one event, whose cell asks too.
+  await entradas.nth(1).focus();
+  await page.keyboard.press('Delete');
+  await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Si, eliminar' }));
+  await page.keyboard.press('Enter');
+  await expect(entradas).toHaveText([/^Casa Azul/]);
+  await celda(page, hoy).focus();
+  await page.keyboard.press('Delete');
+  await expect(alertaEliminar(page)).toBeVisible();
+});
+
+/** WCAG contrast of two `rgb(…)` colours. */
+function contraste(a: string, b: string): number {
+  const luz = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const canal = (c: number) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(bl);
+  };
+  const [claro, oscuro] = [luz(a), luz(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (oscuro + 0.05);
+}
+
+test('the filled buttons show a ring on keyboard focus only, at 3:1 against the panel', async ({
+  page,
+}) => {
+  await enElFeed(page);
+  const filtro = await abrirFiltro(page);
+  const panel = filtro.locator('.dialogo-filtro');
+  // The toolkit's button element, inside its shadow root.
+  const boton = filtro.getByRole('button', { name: 'Limpiar Filtro' });
+  const anillo = () =>
+    boton.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { estilo: s.outlineStyle, ancho: parseFloat(s.outlineWidth), color: s.outlineColor };
+    });
+
+  await tabularHasta(page, boton);
+  const conTeclado = await anillo();
+  expect(conTeclado.estilo).toBe('solid');
+  expect(conTeclado.ancho).toBeGreaterThanOrEqual(2);
+  const fondo = await panel.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(contraste(conTeclado.color, fondo)).toBeGreaterThanOrEqual(3);
+
+  // A tap focuses it too, without the ring.
+  await boton.click();
+  await expect.poll(async () => (await anillo()).estilo).toBe('none');
+});
