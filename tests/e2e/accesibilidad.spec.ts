@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { guardarVisitas } from './support/admin';
-import { entrarConCuentaNueva, irAPagina } from './support/app';
+import { entrarConCuentaNueva, irAPagina, mensaje } from './support/app';
 import { celda, fechaHora, hoyEnPagina, mantenerPresionado } from './support/calendario';
 import {
   abrirAgendar,
@@ -14,6 +14,9 @@ import {
 import {
   abrirDetalle,
   abrirFiltro,
+  chip,
+  dialogoFiltro,
+  elegirAlcaldia,
   selectorAlcaldia,
   tarjetas,
   tocarYEsperar,
@@ -22,7 +25,13 @@ import {
 // Requests are routed in the page; a service worker would send them past the routes.
 test.use({ serviceWorkers: 'block' });
 
-async function sinInfracciones(page: Page): Promise<void> {
+/**
+ * Runs axe once the screen is at rest. A transient message is checked where `conMensaje`
+ * says one is shown; elsewhere it is waited out, so that none fades out while axe reads it.
+ */
+async function sinInfracciones(page: Page, conMensaje = false): Promise<void> {
+  if (conMensaje) await expect(mensaje(page)).toBeVisible();
+  else await expect(mensaje(page)).toHaveCount(0);
   // Entry animations ended, so colours are measured at rest; spinners turn on forever.
   await expect
     .poll(() =>
@@ -69,7 +78,14 @@ async function enElFeed(page: Page): Promise<void> {
   await expect(tarjetas(page).first()).toBeVisible();
 }
 
-const PANTALLAS: Array<{ nombre: string; abrir: (page: Page) => Promise<void> }> = [
+interface Pantalla {
+  nombre: string;
+  abrir: (page: Page) => Promise<void>;
+  /** A transient message is shown, and checked with the rest. */
+  conMensaje?: boolean;
+}
+
+const PANTALLAS: Pantalla[] = [
   {
     nombre: 'login',
     abrir: async (page) => {
@@ -77,7 +93,27 @@ const PANTALLAS: Array<{ nombre: string; abrir: (page: Page) => Promise<void> }>
       await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
     },
   },
+  {
+    nombre: 'login with an error message',
+    conMensaje: true,
+    abrir: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    },
+  },
+  { nombre: 'feed with the success message', conMensaje: true, abrir: enElFeed },
   { nombre: 'feed', abrir: enElFeed },
+  {
+    nombre: 'feed with a filter that matched nothing',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await abrirFiltro(page);
+      await chip(page, 'Cine').click();
+      await elegirAlcaldia(page, 'Tláhuac');
+      await dialogoFiltro(page).getByRole('button', { name: 'Filtrar' }).click();
+      await expect(page.getByText('No hay lugares que coincidan con el filtro.')).toBeVisible();
+    },
+  },
   {
     nombre: 'detail',
     abrir: async (page) => {
@@ -153,10 +189,10 @@ const PANTALLAS: Array<{ nombre: string; abrir: (page: Page) => Promise<void> }>
   },
 ];
 
-for (const { nombre, abrir } of PANTALLAS) {
+for (const { nombre, abrir, conMensaje } of PANTALLAS) {
   test(`axe finds no violation: ${nombre}`, async ({ page }) => {
     await abrir(page);
-    await sinInfracciones(page);
+    await sinInfracciones(page, conMensaje);
   });
 }
 
@@ -212,6 +248,7 @@ test('the Delete key on an agenda entry, or on a day with one event, asks to del
   await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Si, eliminar' }));
   await page.keyboard.press('Enter');
   await expect(entradas).toHaveText([/^Casa Azul/]);
+  await expect(alertaEliminar(page)).toHaveCount(0);
   await celda(page, hoy).focus();
   await page.keyboard.press('Delete');
   await expect(alertaEliminar(page)).toBeVisible();

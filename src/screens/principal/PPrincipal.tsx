@@ -7,7 +7,7 @@ import { subscribeOnline } from '../../platform/onlineStatus';
 import { PageSwitcher } from '../../platform/PageSwitcher';
 import { DialogosPrincipal } from './DialogosPrincipal';
 import { _paginaCalendario } from './PaginaCalendario';
-import { PaginaInicio } from './PaginaInicio';
+import { hayFiltro, PaginaInicio } from './PaginaInicio';
 import { PaginaUsuario } from './PaginaUsuario';
 import type { PPrincipalState } from './PPrincipalState';
 import './PPrincipal.css';
@@ -29,6 +29,7 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
   useEffect(() => subscribeOnline(() => estado.alVolverLaRed()), [estado]);
   useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
+  const filtroActivo = hayFiltro(estado);
   const paginas = [
     <PaginaInicio key="inicio" estado={estado} />,
     _paginaCalendario(estado),
@@ -47,12 +48,15 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
           {estado._paginaActual === 0 && (
             <IonFab vertical="bottom" horizontal="end" slot="fixed">
               <IonFabButton
+                // The toolkit reads the name once, as the button is made: a new one for each.
+                key={filtroActivo ? 'filtro-activo' : 'sin-filtro'}
                 className="boton-filtro"
-                aria-label="Filtrar lugares"
+                aria-label={filtroActivo ? 'Filtrar lugares (filtro activo)' : 'Filtrar lugares'}
                 onClick={() => estado._mostrarBuscador()}
               >
                 <Icon path={mdiFilter} />
               </IonFabButton>
+              {filtroActivo && <span className="boton-filtro__marca" aria-hidden="true" />}
             </IonFab>
           )}
         </IonContent>

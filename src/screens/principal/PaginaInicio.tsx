@@ -1,5 +1,10 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback } from 'react';
+import {
+  IonButton,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { memo, useCallback, useMemo } from 'react';
 import { leerTexto, type Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
 import { WindowedList } from '../../platform/WindowedList';
@@ -21,6 +26,28 @@ function Saludo() {
 /** Room after the last card, so that the floating filter button never covers it. */
 function Pie() {
   return <div className="pie-inicio" aria-hidden="true" />;
+}
+
+/** Whether a type or a borough is chosen: the filter the feed's list was asked with. */
+export const hayFiltro = (estado: PPrincipalState): boolean =>
+  estado._tipoSeleccionado !== null || estado._alcaldiaSeleccionada !== null;
+
+/** Said under the greeting when a filter matched no place, with the way back to all. */
+function SinCoincidencias({ estado }: { estado: PPrincipalState }) {
+  return (
+    <div className="sin-coincidencias">
+      <p className="sin-coincidencias__texto">No hay lugares que coincidan con el filtro.</p>
+      <IonButton
+        className="boton-oscuro"
+        onClick={() => {
+          estado.borrarFiltro();
+          void estado._limpiarFiltro();
+        }}
+      >
+        Limpiar Filtro
+      </IonButton>
+    </div>
+  );
 }
 
 interface PropsTarjeta {
@@ -64,6 +91,14 @@ export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
     (lugar: Lugar) => <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />,
     [mostrar],
   );
+  const sinCoincidencias = lugares.length === 0 && hayFiltro(estado);
+  const PieSinCoincidencias = useMemo(
+    () =>
+      function PieSinCoincidencias() {
+        return <SinCoincidencias estado={estado} />;
+      },
+    [estado],
+  );
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
     void estado.recargarLugares().finally(() => e.detail.complete());
   };
@@ -77,7 +112,7 @@ export function PaginaInicio({ estado }: { estado: PPrincipalState }) {
         className="pagina pagina-inicio ion-content-scroll-host"
         items={lugares}
         Header={Saludo}
-        Footer={Pie}
+        Footer={sinCoincidencias ? PieSinCoincidencias : Pie}
         itemHeight={ALTO_ENTRADA}
         renderItem={_tarjetaRosaInicio}
       />
