@@ -1,6 +1,7 @@
 // The first screen of the production build (the login screen, nobody signed in) under
 // Lighthouse's default mobile settings (simulated slow 4G, 4× CPU), in Debian's Chromium:
-// the median of three runs. Also prints the initial JavaScript of the build.
+// the median of three runs, with Lighthouse's accessibility score. Also prints the initial
+// JavaScript of the build.
 //   node scripts/bench/bench-first-screen.mjs [--runs N]
 // Lighthouse is installed on first use into node_modules/.cache, so `npm install` stays lean.
 import { spawn, spawnSync } from 'node:child_process';
@@ -67,7 +68,7 @@ try {
         cli,
         url,
         '--quiet',
-        '--only-categories=performance',
+        '--only-categories=performance,accessibility',
         '--output=json',
         `--output-path=${report}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run --disable-quic',
@@ -76,8 +77,14 @@ try {
     );
     if (status !== 0) throw new Error(`lighthouse failed (run ${i + 1})`);
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+    // The accessibility audits that did not pass, named for the reader.
+    const a11yFailed = categories.accessibility.auditRefs
+      .filter((ref) => ref.weight > 0 && audits[ref.id].score !== 1)
+      .map((ref) => ref.id);
+    if (a11yFailed.length > 0) console.log(`run ${i + 1}, accessibility: ${a11yFailed.join(', ')}`);
     js.push({
       score: categories.performance.score * 100,
+      a11y: categories.accessibility.score * 100,
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
@@ -92,6 +99,7 @@ try {
   const spread = (key, digits) => js.map((r) => r[key].toFixed(digits)).join(', ');
   const rows = [
     ['Performance score', median('score'), 0, 95, (v, b) => v >= b, 'score'],
+    ['Accessibility score', median('a11y'), 0, 100, (v, b) => v >= b, 'a11y'],
     ['First Contentful Paint (ms)', median('fcp'), 0, undefined, null, 'fcp'],
     ['Largest Contentful Paint (ms)', median('lcp'), 0, 2000, (v, b) => v <= b, 'lcp'],
     ['Total Blocking Time (ms)', median('tbt'), 0, 100, (v, b) => v <= b, 'tbt'],

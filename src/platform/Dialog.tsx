@@ -29,6 +29,9 @@ export function Dialog({ open, onClosed, label, variant = 'fit', className, chil
       onDidDismiss={onClosed}
       backdropDismiss
       showBackdrop
+      // The toolkit moves the role and the name to its panel; on the host too, the dialog's
+      // content is inside a named dialog whichever element the reader starts from.
+      role="dialog"
       aria-label={label}
       className={['dialog', `dialog--${variant}`, className].filter(Boolean).join(' ')}
     >

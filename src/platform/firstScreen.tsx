@@ -5,9 +5,9 @@
 import { useId, type ReactNode } from 'react';
 import './firstScreen.css';
 
-/** A full-screen page on the theme's background. */
+/** A full-screen page on the theme's background: the document's main landmark. */
 export function Page({ className, children }: { className?: string; children: ReactNode }) {
-  return <div className={className ? `zv-page ${className}` : 'zv-page'}>{children}</div>;
+  return <main className={className ? `zv-page ${className}` : 'zv-page'}>{children}</main>;
 }
 
 /** The scrolling content area of a page. */

@@ -221,7 +221,7 @@ test('the detail dialog of a place with a web site: texts, the link opener, and 
 
   const sitio = d.getByRole('button', { name: ETIQUETA_CON_SITIO });
   await expect(sitio).toHaveCSS('background-color', ROSA_800);
-  await expect(sitio).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(sitio).toHaveCSS('color', BLANCO);
   await expect(sitio).toHaveCSS('font-size', '16px');
   await sitio.click();
   expect(await aperturas()).toEqual([

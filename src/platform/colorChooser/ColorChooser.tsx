@@ -57,7 +57,7 @@ export function ColorChooser({ initial, onChange }: ColorChooserProps) {
 
   return (
     <div className="zv-cc">
-      <h3 className="zv-cc-heading">Elige un color</h3>
+      <h2 className="zv-cc-heading">Elige un color</h2>
       <div className="zv-cc-swatches" role="group" aria-label="Elige un color">
         {PRIMARY_COLORS.map((p, i) => (
           <Swatch
@@ -69,7 +69,7 @@ export function ColorChooser({ initial, onChange }: ColorChooserProps) {
           />
         ))}
       </div>
-      <h4 className="zv-cc-subheading">Elige la variación</h4>
+      <h3 className="zv-cc-subheading">Elige la variación</h3>
       <div className="zv-cc-swatches" role="group" aria-label="Elige la variación">
         {SHADES.map((s: Shade) => (
           <Swatch

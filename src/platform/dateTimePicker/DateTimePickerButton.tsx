@@ -5,7 +5,13 @@ import { IonPopover } from '@ionic/react';
 import { dateTimeText, deviceUses24HourClock } from '../dateTexts';
 import { localDate } from '../dateTimeFields';
 import { DateTimePanel } from './DateTimePanel';
-import { PANEL_HEIGHT, PANEL_WIDTH, panelScale, type Screen } from './panelFit';
+import {
+  PANEL_HEIGHT,
+  PANEL_WIDTH,
+  panelPlacement,
+  type PanelPlacement,
+  type Screen,
+} from './panelFit';
 import { fieldsOf, type PickerDateTime, type PickerFields } from './rules';
 import './DateTimePickerButton.css';
 
@@ -49,6 +55,15 @@ function currentScreen(): Screen {
   };
 }
 
+/** What the popover places the panel by: it reads only the box. */
+type Anchor = { getBoundingClientRect(): DOMRect };
+
+/** The trigger's width at the panel's top: the panel beside it, its top aligned there. */
+function besideAnchor(trigger: DOMRect, top: number): Anchor {
+  const box = new DOMRect(trigger.left, top, trigger.width, 1);
+  return { getBoundingClientRect: () => box };
+}
+
 /** The panel at its own size inside a box of the scaled size. */
 function fitted(scale: number): { box: CSSProperties; panel: CSSProperties } {
   return {
@@ -74,8 +89,9 @@ export function DateTimePickerButton<T extends PickerDateTime>(
   const [phase, setPhase] = useState<'closed' | 'open' | 'closing'>('closed');
   // The popover places itself by its event's target: the visible box, not the taller button.
   const box = useRef<HTMLSpanElement>(null);
-  const [anchor, setAnchor] = useState<{ target: Element } | undefined>(undefined);
-  const [scale, setScale] = useState(1);
+  const [anchor, setAnchor] = useState<{ target: Anchor } | undefined>(undefined);
+  const [placement, setPlacement] = useState<PanelPlacement>({ side: 'bottom', scale: 1 });
+  const { scale } = placement;
   const [deviceClock] = useState(deviceUses24HourClock);
   const use24Hour = props.use24Hour ?? deviceClock;
   const fit = fitted(scale);
@@ -96,8 +112,12 @@ export function DateTimePickerButton<T extends PickerDateTime>(
         onClick={(e) => {
           if (phase !== 'closed') return;
           const target = box.current ?? e.currentTarget;
-          setScale(panelScale(target.getBoundingClientRect(), currentScreen()));
-          setAnchor({ target });
+          const rect = target.getBoundingClientRect();
+          const placed = panelPlacement(rect, currentScreen());
+          setPlacement(placed);
+          setAnchor({
+            target: placed.side === 'bottom' ? target : besideAnchor(rect, placed.top),
+          });
           setPhase('open');
         }}
       >
@@ -111,11 +131,13 @@ export function DateTimePickerButton<T extends PickerDateTime>(
       <IonPopover
         isOpen={phase !== 'closed'}
         event={anchor}
-        side="bottom"
-        alignment="center"
+        side={placement.side}
+        alignment={placement.side === 'bottom' ? 'center' : 'start'}
         size="auto"
         showBackdrop={false}
         className="zv-dtp-popover"
+        // The toolkit marks its popover modal but gives it no role.
+        htmlAttributes={{ role: 'dialog', 'aria-label': label }}
         style={{ '--width': `${PANEL_WIDTH * scale}px` } as CSSProperties}
         onWillDismiss={() => setPhase('closing')}
         onDidDismiss={() => setPhase('closed')}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PANEL_HEIGHT, PANEL_WIDTH, panelScale } from './panelFit';
+import { PANEL_HEIGHT, PANEL_WIDTH, panelPlacement, panelScale } from './panelFit';
 
 const screen = (width: number, height: number, insetTop = 0, insetBottom = 0) => ({
   width,
@@ -36,5 +36,54 @@ describe('panel scale', () => {
 
   it('is set by the width on a narrow screen with room above and below', () => {
     expect(panelScale(trigger(300), screen(300, 2000))).toBeCloseTo((300 - 24) / PANEL_WIDTH);
+  });
+});
+
+describe('panel placement', () => {
+  const rect = (left: number, top: number, width = 200, height = 48) => ({
+    left,
+    right: left + width,
+    top,
+    bottom: top + height,
+  });
+
+  /** The panel's box as the popover places it beside the trigger. */
+  function boxBeside(t: ReturnType<typeof rect>, p: ReturnType<typeof panelPlacement>) {
+    if (p.side === 'bottom') throw new Error('not beside');
+    const width = PANEL_WIDTH * p.scale;
+    const height = PANEL_HEIGHT * p.scale;
+    const left = p.side === 'end' ? t.right : t.left - width;
+    const top = p.top;
+    return { left, right: left + width, top, bottom: top + height };
+  }
+
+  it('stays below or above the trigger on a screen taller than wide', () => {
+    expect(panelPlacement(rect(100, 164), screen(320, 480))).toEqual({
+      side: 'bottom',
+      scale: panelScale(rect(100, 164), screen(320, 480)),
+    });
+  });
+
+  it.each([
+    ['915 × 412, trigger left of the middle', rect(300, 150), screen(915, 412)],
+    ['915 × 412, trigger right of the middle', rect(450, 150), screen(915, 412)],
+    ['844 × 390, trigger near the top', rect(320, 20), screen(844, 390)],
+    ['844 × 390, trigger near the bottom', rect(320, 330), screen(844, 390)],
+    ['844 × 390 under a status bar', rect(320, 180), screen(844, 390, 24)],
+    ['844 × 390, trigger near the right edge', rect(600, 180), screen(844, 390)],
+  ])('on %s goes beside the trigger, at 0.8 or more, whole on screen', (_name, t, s) => {
+    const p = panelPlacement(t, s);
+    expect(p.side).not.toBe('bottom');
+    expect(p.scale).toBeGreaterThanOrEqual(0.8);
+    const box = boxBeside(t, p);
+    expect(box.left).toBeGreaterThanOrEqual(12);
+    expect(box.right).toBeLessThanOrEqual(s.width - 12);
+    expect(box.top).toBeGreaterThanOrEqual(s.insetTop + 12);
+    expect(box.bottom).toBeLessThanOrEqual(s.height - s.insetBottom - 12);
+  });
+
+  it('keeps the vertical placement where beside the trigger leaves less room', () => {
+    // A trigger as wide as the screen: no room to either side.
+    expect(panelPlacement(rect(12, 100, 900), screen(915, 412)).side).toBe('bottom');
   });
 });

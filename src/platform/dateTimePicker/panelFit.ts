@@ -36,3 +36,39 @@ export function panelScale(trigger: TriggerBox, screen: Screen): number {
   const scale = Math.min(1, across / PANEL_WIDTH, Math.max(below, above) / PANEL_HEIGHT);
   return Math.max(0.1, scale);
 }
+
+export interface TriggerRect extends TriggerBox {
+  left: number;
+  right: number;
+}
+
+/**
+ * Where the popover puts the panel: below or above the trigger as it chooses, or beside it
+ * (start, end) with the panel's top at `top`.
+ */
+export type PanelPlacement =
+  { side: 'bottom'; scale: number } | { side: 'start' | 'end'; scale: number; top: number };
+
+/**
+ * Below or above the trigger (see `panelScale`), or, on a screen wider than tall, beside it
+ * where that leaves the panel larger. Beside the trigger the popover does not move the panel
+ * onto the screen (nor can it centre a panel it has not measured yet), so the panel's top is
+ * given: centred on the screen's height rather than on the trigger.
+ */
+export function panelPlacement(trigger: TriggerRect, screen: Screen): PanelPlacement {
+  const vertical: PanelPlacement = { side: 'bottom', scale: panelScale(trigger, screen) };
+  if (screen.width <= screen.height) return vertical;
+  const span = {
+    top: screen.insetTop + EDGE_PX,
+    bottom: screen.height - screen.insetBottom - EDGE_PX,
+  };
+  const height = (span.bottom - span.top - SLACK_PX) / PANEL_HEIGHT;
+  const widths = {
+    start: trigger.left - EDGE_PX - SLACK_PX,
+    end: screen.width - trigger.right - EDGE_PX - SLACK_PX,
+  };
+  const side = widths.end >= widths.start ? 'end' : 'start';
+  const scale = Math.min(1, height, widths[side] / PANEL_WIDTH);
+  const top = (span.top + span.bottom - PANEL_HEIGHT * scale) / 2;
+  return scale > vertical.scale ? { side, scale, top } : vertical;
+}

@@ -11,6 +11,7 @@ import { startOfDay } from 'date-fns';
 import { monthTitle, weekdayInitials } from '../dateTexts';
 import { Agenda } from './Agenda';
 import { DayCell } from './DayCell';
+import { deleteKeyPress } from './deleteKey';
 import { dateOfDayKey, dayKey } from './dayKeys';
 import type { CalendarEntryIndex } from './entryIndex';
 import { isInMonth, isWithinBounds, monthGrid, monthOf, shiftMonth } from './grid';
@@ -119,6 +120,16 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
         if (e.detail !== 0 || !rootRef.current) return;
         const hit = hitOf(e.target, rootRef.current);
         if (hit) report(hit, false);
+      }}
+      onKeyDown={(e) => {
+        if (!rootRef.current) return;
+        const { index } = latest.current.shown;
+        const hit = deleteKeyPress(
+          e.key,
+          hitOf(e.target, rootRef.current),
+          (day) => index.entriesOn(day).length,
+        );
+        if (hit) report(hit, true);
       }}
       onContextMenu={(e) => e.preventDefault()}
     >

@@ -16,6 +16,8 @@ export interface ListaDeLugares {
   readonly documentos: readonly DocumentoLugar[];
   /** The places the feed can show, in the same order. */
   readonly feed: readonly Lugar[];
+  /** Whether the list answers a query with a type or a borough: a filter is applied. */
+  readonly filtrada: boolean;
 }
 
 /** The filter's choice. */
@@ -38,7 +40,7 @@ export interface InstantaneaLugares {
  */
 export class AlmacenDeLugares {
   private instantanea: InstantaneaLugares = {
-    lista: { documentos: [], feed: [] },
+    lista: { documentos: [], feed: [], filtrada: false },
     eleccion: { tipo: null, alcaldia: null },
   };
   private readonly cambios = new Subscribers();
@@ -64,14 +66,14 @@ export class AlmacenDeLugares {
 
   /** All places; the answer is kept on the device. */
   cargarTodos(): Promise<void> {
-    return this.cargar(() => consultarLugares(this.colaboradores.documents), true);
+    return this.cargar(() => consultarLugares(this.colaboradores.documents), false);
   }
 
   /** The places of the given type and borough (either may be none; neither means all). */
   cargarFiltrados(tipo: string | null, alcaldia: string | null): Promise<void> {
     return this.cargar(
       () => consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
-      tipo === null && alcaldia === null,
+      tipo !== null || alcaldia !== null,
     );
   }
 
@@ -90,8 +92,11 @@ export class AlmacenDeLugares {
     void this.recargar();
   }
 
-  /** Replaces the list by a query's result; after dispose it changes nothing. */
-  aplicar(documentos: readonly DocumentoLugar[]): void {
+  /**
+   * Replaces the list by a query's result (`filtrada` when asked with a type or a borough);
+   * after dispose it changes nothing.
+   */
+  aplicar(documentos: readonly DocumentoLugar[], filtrada = false): void {
     if (this.desechado) return;
     const feed: Lugar[] = [];
     for (const doc of documentos) {
@@ -99,7 +104,7 @@ export class AlmacenDeLugares {
       if ('lugar' in leido) feed.push(leido.lugar);
       else this.colaboradores.log(`Lugar omitido: ${leido.omitido}`);
     }
-    this.publicar({ ...this.instantanea, lista: { documentos, feed } });
+    this.publicar({ ...this.instantanea, lista: { documentos, feed, filtrada } });
   }
 
   /** The filter's type chip: selects its type, or deselects it when it is the one chosen. */
@@ -130,13 +135,12 @@ export class AlmacenDeLugares {
   }
 
   /**
-   * Runs a query and applies its result, keeping it on the device when `completa` (an
-   * unfiltered list). A failure keeps the list as it was, is logged and told; the returned
-   * promise never fails.
+   * Runs a query and applies its result, keeping it on the device unless `filtrada`. A
+   * failure keeps the list as it was, is logged and told; the returned promise never fails.
    */
   private async cargar(
     consulta: () => Promise<readonly DocumentoLugar[]>,
-    completa: boolean,
+    filtrada: boolean,
   ): Promise<void> {
     let resultado: readonly DocumentoLugar[];
     try {
@@ -150,7 +154,7 @@ export class AlmacenDeLugares {
     }
     this.fallida = false;
     this.delServidor = true;
-    this.aplicar(resultado);
-    if (completa && !this.desechado) this.copia.escribir((c) => c.guardarLugares(resultado));
+    this.aplicar(resultado, filtrada);
+    if (!filtrada && !this.desechado) this.copia.escribir((c) => c.guardarLugares(resultado));
   }
 }

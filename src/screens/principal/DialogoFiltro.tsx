@@ -11,7 +11,12 @@ interface Props {
   cerrar: () => void;
 }
 
-const OPCIONES_LISTA = { cssClass: 'lista-alcaldias', size: 'cover' } as const;
+const OPCIONES_LISTA = {
+  cssClass: 'lista-alcaldias',
+  size: 'cover',
+  // The toolkit marks its popover modal but gives it no role.
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Alcaldía' },
+} as const;
 
 /**
  * Narrows the feed by place type and borough. A choice is kept in the places store, which

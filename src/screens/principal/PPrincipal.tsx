@@ -30,6 +30,11 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
   // The page alone re-renders this shell; each page and dialog reads its own store.
   const paginaActual = useSyncExternalStore(estado.pagina.subscribe, estado.pagina.getSnapshot);
 
+  // The filter button's marker: whether the listed places came from a filtered query.
+  const filtroActivo = useSyncExternalStore(
+    estado.lugares.subscribe,
+    () => estado.lugares.getSnapshot().lista.filtrada,
+  );
   const paginas = [
     <PaginaInicio key="inicio" estado={estado} />,
     _paginaCalendario(estado),
@@ -48,29 +53,34 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
           {paginaActual === 0 && (
             <IonFab vertical="bottom" horizontal="end" slot="fixed">
               <IonFabButton
+                // The toolkit reads the name once, as the button is made: a new one for each.
+                key={filtroActivo ? 'filtro-activo' : 'sin-filtro'}
                 className="boton-filtro"
-                aria-label="Filtrar lugares"
+                aria-label={filtroActivo ? 'Filtrar lugares (filtro activo)' : 'Filtrar lugares'}
                 onClick={() => estado._mostrarBuscador()}
               >
                 <Icon path={mdiFilter} />
               </IonFabButton>
+              {filtroActivo && <span className="boton-filtro__marca" aria-hidden="true" />}
             </IonFab>
           )}
         </IonContent>
-        <nav className="barra-inferior" role="tablist" aria-label="Páginas">
-          {ITEMS.map((item, i) => (
-            <button
-              key={item.texto}
-              type="button"
-              role="tab"
-              aria-selected={paginaActual === i}
-              className="barra-inferior__item"
-              onClick={() => estado._itemPresionado(i)}
-            >
-              <Icon path={item.icono} />
-              <span>{item.texto}</span>
-            </button>
-          ))}
+        <nav className="barra-inferior" aria-label="Páginas">
+          <div className="barra-inferior__items" role="tablist" aria-label="Páginas">
+            {ITEMS.map((item, i) => (
+              <button
+                key={item.texto}
+                type="button"
+                role="tab"
+                aria-selected={paginaActual === i}
+                className="barra-inferior__item"
+                onClick={() => estado._itemPresionado(i)}
+              >
+                <Icon path={item.icono} />
+                <span>{item.texto}</span>
+              </button>
+            ))}
+          </div>
         </nav>
         <DialogosPrincipal estado={estado} />
       </IonPage>

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import type { Evento } from '../../data/Evento';
 import type { FechaHora } from '../../data/FechaHora';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
@@ -8,6 +8,7 @@ import {
   type CalendarTapDetails,
   type MonthCalendarHeaderStyle,
 } from '../../platform/monthCalendar';
+import './PaginaCalendario.css';
 
 /** What the calendar page reads and calls of the main screen's state. */
 interface EstadoCalendario {
@@ -22,7 +23,6 @@ interface EstadoCalendario {
 const CSS_ROSA = {
   a200: 'var(--zv-pink-a200)',
   c500: 'var(--zv-pink-500)',
-  c800: 'var(--zv-pink-800)',
 } as const;
 
 const encabezado: MonthCalendarHeaderStyle = {
@@ -30,31 +30,6 @@ const encabezado: MonthCalendarHeaderStyle = {
   color: '#000000',
   fontWeight: 'bold',
   textAlign: 'start',
-};
-
-const estilos: Record<'pagina' | 'titulo' | 'marco', CSSProperties> = {
-  pagina: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    boxSizing: 'border-box',
-    padding: '8px 12px 12px',
-    overflow: 'hidden',
-  },
-  titulo: {
-    margin: '0 0 8px',
-    fontSize: '40px',
-    fontWeight: 'bold',
-    lineHeight: 1.2,
-    textAlign: 'center',
-  },
-  marco: {
-    flex: '1 1 0',
-    minHeight: 0,
-    border: `3px solid ${CSS_ROSA.c800}`,
-    borderRadius: '16px',
-    overflow: 'hidden',
-  },
 };
 
 /** The first record of a report, if the report holds any. */
@@ -70,9 +45,9 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
   useEffect(() => estado.reintentarCargaDeEventos(), [estado]);
   const ahora = () => estado.colaboradores.clock.now().toDate();
   return (
-    <div className="pagina pagina-calendario" style={estilos.pagina}>
-      <h1 style={estilos.titulo}>Calendario</h1>
-      <div style={estilos.marco}>
+    <div className="pagina pagina-calendario">
+      <h1 className="pagina-calendario__titulo">Calendario</h1>
+      <div className="pagina-calendario__marco">
         {fuente && (
           <MonthCalendarView
             dataSource={fuente}

@@ -1,5 +1,10 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import {
+  IonButton,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
 import { WindowedList } from '../../platform/WindowedList';
@@ -21,6 +26,24 @@ function Saludo() {
 /** Room after the last card, so that the floating filter button never covers it. */
 function Pie() {
   return <div className="pie-inicio" aria-hidden="true" />;
+}
+
+/** Said under the greeting when a filter matched no place, with the way back to all. */
+function SinCoincidencias({ almacen }: { almacen: AlmacenDeLugares }) {
+  return (
+    <div className="sin-coincidencias">
+      <p className="sin-coincidencias__texto">No hay lugares que coincidan con el filtro.</p>
+      <IonButton
+        className="boton-oscuro"
+        onClick={() => {
+          almacen.borrarFiltro();
+          void almacen.cargarTodos();
+        }}
+      >
+        Limpiar Filtro
+      </IonButton>
+    </div>
+  );
 }
 
 interface PropsTarjeta {
@@ -57,11 +80,22 @@ interface EstadoInicio {
 /** The places feed: the greeting, then one card per place, in list order. */
 export function PaginaInicio({ estado }: { estado: EstadoInicio }) {
   const almacen = estado.lugares;
-  const lugares = useSyncExternalStore(almacen.subscribe, () => almacen.getSnapshot().lista.feed);
+  const { feed: lugares, filtrada } = useSyncExternalStore(
+    almacen.subscribe,
+    () => almacen.getSnapshot().lista,
+  );
   const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
   const _tarjetaRosaInicio = useCallback(
     (lugar: Lugar) => <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />,
     [mostrar],
+  );
+  const sinCoincidencias = lugares.length === 0 && filtrada;
+  const PieSinCoincidencias = useMemo(
+    () =>
+      function PieSinCoincidencias() {
+        return <SinCoincidencias almacen={almacen} />;
+      },
+    [almacen],
   );
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
     void almacen.recargar().finally(() => e.detail.complete());
@@ -76,7 +110,7 @@ export function PaginaInicio({ estado }: { estado: EstadoInicio }) {
         className="pagina pagina-inicio ion-content-scroll-host"
         items={lugares}
         Header={Saludo}
-        Footer={Pie}
+        Footer={sinCoincidencias ? PieSinCoincidencias : Pie}
         itemHeight={ALTO_ENTRADA}
         renderItem={_tarjetaRosaInicio}
       />

@@ -1,0 +1,295 @@
+// Every screen and dialog against axe-core's WCAG A/AA rules, colour contrast included.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { guardarVisitas } from './support/admin';
+import { entrarConCuentaNueva, irAPagina, mensaje } from './support/app';
+import { celda, fechaHora, hoyEnPagina, mantenerPresionado } from './support/calendario';
+import {
+  abrirAgendar,
+  abrirEdicion,
+  abrirPanel,
+  dialogoAgendar,
+  selector,
+} from './support/formulario';
+import {
+  abrirDetalle,
+  abrirFiltro,
+  chip,
+  dialogoFiltro,
+  elegirAlcaldia,
+  selectorAlcaldia,
+  tarjetas,
+  tocarYEsperar,
+} from './support/lugares';
+
+// Requests are routed in the page; a service worker would send them past the routes.
+test.use({ serviceWorkers: 'block' });
+
+/**
+ * Runs axe once the screen is at rest. A transient message is checked where `conMensaje`
+ * says one is shown; elsewhere it is waited out, so that none fades out while axe reads it.
+ */
+async function sinInfracciones(page: Page, conMensaje = false): Promise<void> {
+  if (conMensaje) await expect(mensaje(page)).toBeVisible();
+  else await expect(mensaje(page)).toHaveCount(0);
+  // Entry animations ended, so colours are measured at rest; spinners turn on forever.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  // axe's default rule set as published (WCAG A/AA and its best practices), none switched off.
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const resumen = violations.map((v) => ({
+    regla: v.id,
+    nodos: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+  }));
+  expect(resumen).toEqual([]);
+}
+
+/** A signed-in user with two visits today, on the calendar page. */
+async function calendarioConVisitas(page: Page): Promise<void> {
+  const { uid } = await entrarConCuentaNueva(page, 'axe');
+  const hoy = await hoyEnPagina(page);
+  await guardarVisitas(uid, [
+    { id: 'a', lugar: 'Casa Azul', inicio: fechaHora(hoy, 9), fin: fechaHora(hoy, 11) },
+    {
+      id: 'b',
+      lugar: 'Bosque de Chapultepec',
+      inicio: fechaHora(hoy, 15),
+      fin: fechaHora(hoy, 17),
+      color: 0xff2196f3,
+    },
+  ]);
+  await page.reload();
+  await irAPagina(page, 'Calendario');
+  await expect(page.locator('.mcv-entry')).toHaveCount(2);
+}
+
+async function enElFeed(page: Page): Promise<void> {
+  await entrarConCuentaNueva(page, 'axe');
+  await expect(tarjetas(page).first()).toBeVisible();
+}
+
+interface Pantalla {
+  nombre: string;
+  abrir: (page: Page) => Promise<void>;
+  /** A transient message is shown, and checked with the rest. */
+  conMensaje?: boolean;
+}
+
+const PANTALLAS: Pantalla[] = [
+  {
+    nombre: 'login',
+    abrir: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'login with an error message',
+    conMensaje: true,
+    abrir: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    },
+  },
+  { nombre: 'feed with the success message', conMensaje: true, abrir: enElFeed },
+  { nombre: 'feed', abrir: enElFeed },
+  {
+    nombre: 'feed with a filter that matched nothing',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await abrirFiltro(page);
+      await chip(page, 'Cine').click();
+      await elegirAlcaldia(page, 'Tláhuac');
+      await dialogoFiltro(page).getByRole('button', { name: 'Filtrar' }).click();
+      await expect(page.getByText('No hay lugares que coincidan con el filtro.')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'detail',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await abrirDetalle(page, tarjetas(page).first());
+    },
+  },
+  {
+    nombre: 'filter with the borough list open',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await abrirFiltro(page);
+      await tocarYEsperar(page, 'ionPopoverDidPresent', () => selectorAlcaldia(page).click());
+    },
+  },
+  { nombre: 'calendar with an agenda', abrir: calendarioConVisitas },
+  {
+    nombre: 'schedule-visit dialog',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await abrirAgendar(page);
+    },
+  },
+  {
+    nombre: 'date panel',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await abrirAgendar(page);
+      await abrirPanel(page, selector(dialogoAgendar(page), 'Inicio'));
+    },
+  },
+  {
+    nombre: 'time wheels',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await abrirAgendar(page);
+      const panel = await abrirPanel(page, selector(dialogoAgendar(page), 'Inicio'));
+      await panel.locator('.zv-dtp-chip').click();
+      await expect(panel.getByRole('slider', { name: 'Hour', exact: true })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'edit dialog',
+    abrir: async (page) => {
+      await calendarioConVisitas(page);
+      await abrirEdicion(page, await hoyEnPagina(page));
+    },
+  },
+  {
+    nombre: 'delete-event confirmation',
+    abrir: async (page) => {
+      await calendarioConVisitas(page);
+      await mantenerPresionado(page, celda(page, await hoyEnPagina(page)));
+      await expect(page.getByRole('button', { name: 'Si, eliminar' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'account page',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await irAPagina(page, 'Tú');
+      await expect(page.getByRole('heading', { name: 'Tu Cuenta' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'delete-account confirmation',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await irAPagina(page, 'Tú');
+      await page.getByRole('button', { name: 'BORRAR CUENTA' }).click();
+      await expect(page.getByRole('button', { name: 'Si, borrar' })).toBeVisible();
+    },
+  },
+];
+
+for (const { nombre, abrir, conMensaje } of PANTALLAS) {
+  test(`axe finds no violation: ${nombre}`, async ({ page }) => {
+    await abrir(page);
+    await sinInfracciones(page, conMensaje);
+  });
+}
+
+test('zoom is allowed: the viewport neither forbids scaling nor caps it under 2', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const contenido = await page.locator('meta[name="viewport"]').getAttribute('content');
+  const ajustes = Object.fromEntries(
+    (contenido ?? '').split(',').map((p) => p.trim().split('=') as [string, string]),
+  );
+  expect(ajustes['user-scalable'] ?? 'yes').not.toMatch(/^(no|0)$/);
+  expect(Number(ajustes['maximum-scale'] ?? 10)).toBeGreaterThanOrEqual(2);
+});
+
+/** Presses Tab until `destino` has the focus. */
+async function tabularHasta(page: Page, destino: Locator): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    if (await destino.evaluate((el) => el.matches(':focus'))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the element');
+}
+
+const alertaEliminar = (page: Page) =>
+  page.locator('ion-alert').filter({ hasText: 'Eliminar Evento' });
+
+test('the Delete key on an agenda entry, or on a day with one event, asks to delete it', async ({
+  page,
+}) => {
+  await calendarioConVisitas(page);
+  const hoy = await hoyEnPagina(page);
+  const entradas = page.locator('.mcv-entry');
+
+  // Today has two events: on its cell the key cannot tell which, and nothing opens.
+  await celda(page, hoy).focus();
+  await page.keyboard.press('Delete');
+  await expect(page.locator('.mcv-entry')).toHaveCount(2);
+  await expect(alertaEliminar(page)).toHaveCount(0);
+
+  // On the second entry it asks for that one; "Cancelar" by keyboard keeps it.
+  await entradas.nth(1).focus();
+  await page.keyboard.press('Delete');
+  await expect(alertaEliminar(page)).toBeVisible();
+  await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Cancelar' }));
+  await page.keyboard.press('Enter');
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  await expect(entradas).toHaveCount(2);
+
+  // Again, and "Si, eliminar": the entry goes; today then has one event, whose cell asks too.
+  await entradas.nth(1).focus();
+  await page.keyboard.press('Delete');
+  await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Si, eliminar' }));
+  await page.keyboard.press('Enter');
+  await expect(entradas).toHaveText([/^Casa Azul/]);
+  await expect(alertaEliminar(page)).toHaveCount(0);
+  await celda(page, hoy).focus();
+  await page.keyboard.press('Delete');
+  await expect(alertaEliminar(page)).toBeVisible();
+});
+
+/** WCAG contrast of two `rgb(…)` colours. */
+function contraste(a: string, b: string): number {
+  const luz = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const canal = (c: number) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(bl);
+  };
+  const [claro, oscuro] = [luz(a), luz(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (oscuro + 0.05);
+}
+
+test('the filled buttons show a ring on keyboard focus only, at 3:1 against the panel', async ({
+  page,
+}) => {
+  await enElFeed(page);
+  const filtro = await abrirFiltro(page);
+  const panel = filtro.locator('.dialogo-filtro');
+  // The toolkit's button element, inside its shadow root.
+  const boton = filtro.getByRole('button', { name: 'Limpiar Filtro' });
+  const anillo = () =>
+    boton.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { estilo: s.outlineStyle, ancho: parseFloat(s.outlineWidth), color: s.outlineColor };
+    });
+
+  await tabularHasta(page, boton);
+  const conTeclado = await anillo();
+  expect(conTeclado.estilo).toBe('solid');
+  expect(conTeclado.ancho).toBeGreaterThanOrEqual(2);
+  const fondo = await panel.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(contraste(conTeclado.color, fondo)).toBeGreaterThanOrEqual(3);
+
+  // A tap focuses it too, without the ring.
+  await boton.click();
+  await expect.poll(async () => (await anillo()).estilo).toBe('none');
+});
