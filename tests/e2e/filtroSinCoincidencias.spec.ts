@@ -9,6 +9,7 @@ import {
   respuestaDeLugares,
   selectorAlcaldia,
   tarjetas,
+  tocarFuera,
 } from './support/lugares';
 
 // Requests are routed in the page; a service worker would send them past the routes.
@@ -72,4 +73,18 @@ test('a filter with matches lists them under the marked button, without the noti
   await expect(aviso(page)).toHaveCount(0);
   await expect(botonFiltro(page)).toHaveAccessibleName('Filtrar lugares (filtro activo)');
   await expect(marca(page)).toBeVisible();
+});
+
+test('a choice closed without "Filtrar" applies no filter: no marker, all places listed', async ({
+  page,
+}) => {
+  await entrarConCuentaNueva(page, 'eleccion-sin-filtrar');
+  await expect(tarjetas(page).first()).toBeVisible();
+  const todos = await tarjetas(page).count();
+  await abrirFiltro(page);
+  await chip(page, 'Cine').click();
+  await tocarFuera(page);
+  await expect(dialogoFiltro(page)).toHaveCount(0);
+  await expect(tarjetas(page)).toHaveCount(todos);
+  await sinFiltro(page);
 });
