@@ -20,7 +20,7 @@ const botonFiltro = (page: Page) => page.getByRole('button', { name: /^Filtrar l
 const marca = (page: Page) => page.locator('.boton-filtro__marca');
 const aviso = (page: Page) => page.getByText(SIN_COINCIDENCIAS, { exact: true });
 
-/** Chooses in the filter dialog and presses "Filtrar"; waits for the query's answer. */
+/** Chooses in the filter dialog and presses "Filtrar"; waits for the answer and the close. */
 async function filtrar(page: Page, tipo: string | null, alcaldia: string | null) {
   await abrirFiltro(page);
   if (tipo) await chip(page, tipo).click();
@@ -28,6 +28,7 @@ async function filtrar(page: Page, tipo: string | null, alcaldia: string | null)
   const carga = respuestaDeLugares(page);
   await dialogoFiltro(page).getByRole('button', { name: 'Filtrar' }).click();
   await carga;
+  await expect(dialogoFiltro(page)).toHaveCount(0);
 }
 
 async function sinFiltro(page: Page) {
