@@ -3,7 +3,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { guardarVisitas } from './support/admin';
 import { entrarConCuentaNueva, irAPagina, mensaje } from './support/app';
-import { celda, fechaHora, hoyEnPagina, mantenerPresionado } from './support/calendario';
+import {
+  alertaEliminar,
+  celda,
+  fechaHora,
+  hoyEnPagina,
+  pedirEliminacion,
+} from './support/calendario';
 import {
   abrirAgendar,
   abrirEdicion,
@@ -166,8 +172,7 @@ const PANTALLAS: Pantalla[] = [
     nombre: 'delete-event confirmation',
     abrir: async (page) => {
       await calendarioConVisitas(page);
-      await mantenerPresionado(page, celda(page, await hoyEnPagina(page)));
-      await expect(page.getByRole('button', { name: 'Si, eliminar' })).toBeVisible();
+      await pedirEliminacion(page, await hoyEnPagina(page));
     },
   },
   {
@@ -216,9 +221,6 @@ async function tabularHasta(page: Page, destino: Locator): Promise<void> {
   }
   throw new Error('Tab never reached the element');
 }
-
-const alertaEliminar = (page: Page) =>
-  page.locator('ion-alert').filter({ hasText: 'Eliminar Evento' });
 
 test('the Delete key on an agenda entry, or on a day with one event, asks to delete it', async ({
   page,

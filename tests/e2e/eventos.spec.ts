@@ -9,13 +9,13 @@ import {
   registroDeDepuracion,
 } from './support/app';
 import {
-  celda,
+  alertaEliminar,
   dialogoEditar,
   fechaHora,
   hoyEnPagina,
-  mantenerPresionado,
   MESES,
   nombreDia,
+  pedirEliminacion,
   puntos,
   sumarDias,
   textoDia,
@@ -64,20 +64,6 @@ const retenerEscritura = (page: Page) => holdNextRequest(page, 'commit', 'evento
 const rechazarEscritura = (page: Page) => failNextRequest(page, 'commit', 'eventos');
 
 // --- screens ------------------------------------------------------------------------------
-
-const alertaEliminar = (page: Page) => page.locator('ion-alert.alerta-eliminar');
-
-async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
-  const alerta = alertaEliminar(page);
-  // Right after an overlay has gone, the first press can be lost; a second asks again.
-  await expect(async () => {
-    if ((await alerta.count()) === 0) await mantenerPresionado(page, celda(page, dia), alerta);
-    await expect(alerta.getByRole('button', { name: 'Si, eliminar' })).toBeVisible({
-      timeout: 2000,
-    });
-  }).toPass();
-  return alerta;
-}
 
 /** Shows the month of `dia` in an open panel with its arrows, then taps that day. */
 async function elegirDia(page: Page, boton: Locator, dia: Dia): Promise<void> {

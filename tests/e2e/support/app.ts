@@ -87,8 +87,18 @@ export async function entrarConCuentaNueva(page: Page, prefijo?: string) {
   return { correo, contrasenia, uid };
 }
 
-export const irAPagina = (page: Page, nombre: 'Inicio' | 'Calendario' | 'Tú') =>
-  barraInferior(page).getByRole('tab', { name: nombre }).click();
+const CLASE_DE_PAGINA = {
+  Inicio: 'pagina-inicio',
+  Calendario: 'pagina-calendario',
+  Tú: 'pagina-usuario',
+};
+
+/** Taps the page's tab and waits until the page has slid into place. */
+export async function irAPagina(page: Page, nombre: 'Inicio' | 'Calendario' | 'Tú') {
+  await barraInferior(page).getByRole('tab', { name: nombre }).click();
+  const destino = page.locator(`.${CLASE_DE_PAGINA[nombre]}`);
+  await expect.poll(async () => (await destino.boundingBox())?.x).toBe(0);
+}
 
 /** Records, in order, which of the gate's screens have appeared since the page loaded. */
 export async function vigilarPantallas(page: Page): Promise<() => Promise<string[]>> {

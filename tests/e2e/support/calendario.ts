@@ -105,3 +105,20 @@ export async function mantenerPresionado(
     await t.send('touchEnd', []);
   });
 }
+
+/** The delete-event confirmation. */
+export const alertaEliminar = (page: Page): Locator =>
+  page.locator('ion-alert.alerta-eliminar').filter({ hasText: 'Eliminar Evento' });
+
+/** Long-presses the day until the delete confirmation shows; yields the confirmation. */
+export async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
+  const alerta = alertaEliminar(page);
+  // Right after an overlay has gone, the first press can be lost; a second asks again.
+  await expect(async () => {
+    if ((await alerta.count()) === 0) await mantenerPresionado(page, celda(page, dia), alerta);
+    await expect(alerta.getByRole('button', { name: 'Si, eliminar' })).toBeVisible({
+      timeout: 2000,
+    });
+  }).toPass();
+  return alerta;
+}
