@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { caja, seCruzan, type Caja } from './support/cajas';
 import { campoCorreo, entrarConCuentaNueva, mensaje } from './support/app';
 import { abrirFiltro, chip, dialogoFiltro, scrollDelFeed, tarjetas } from './support/lugares';
 
 // Requests are routed in the page; a service worker would send them past the routes.
 test.use({ serviceWorkers: 'block' });
-
-type Caja = { x: number; y: number; width: number; height: number };
-
-async function caja(locator: Locator): Promise<Caja> {
-  const c = await locator.boundingBox();
-  if (!c) throw new Error('not on screen');
-  return c;
-}
-
-const seCruzan = (a: Caja, b: Caja) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 const botonFiltro = (page: Page) => page.getByRole('button', { name: 'Filtrar lugares' });
 

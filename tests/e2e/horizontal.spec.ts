@@ -1,6 +1,7 @@
 // The calendar and the event form on short screens: a phone held sideways and the narrowest
 // phone, with a transient message shown while a dialog is open.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { caja, seCruzan } from './support/cajas';
 import { guardarVisitas } from './support/admin';
 import {
   barraInferior,
@@ -16,17 +17,6 @@ import { tarjetas } from './support/lugares';
 
 // Requests are routed in the page; a service worker would send them past the routes.
 test.use({ serviceWorkers: 'block' });
-
-type Caja = { x: number; y: number; width: number; height: number };
-
-async function caja(locator: Locator): Promise<Caja> {
-  const c = await locator.boundingBox();
-  if (!c) throw new Error('not on screen');
-  return c;
-}
-
-const seCruzan = (a: Caja, b: Caja) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /**
  * The ancestors that cut the element's box once it is scrolled into view: those that hide
