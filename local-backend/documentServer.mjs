@@ -15,6 +15,7 @@ import {
   unauthenticated,
   unimplemented,
 } from './apiError.mjs';
+import { CommitClock } from './commitClock.mjs';
 import { DocumentStore } from './documentStore.mjs';
 import { Faults } from './faults.mjs';
 import {
@@ -27,6 +28,7 @@ import {
   normalizeFields,
   normalizeValue,
   quoted,
+  timestampNanos,
 } from './firestoreValues.mjs';
 import { callerFromIdToken } from './idToken.mjs';
 import { bindError, httpUrl } from './ports.mjs';
@@ -55,16 +57,6 @@ const MAX_DRAINED_BYTES = 256 * 1024 * 1024;
 
 const payloadTooLarge = () =>
   invalid(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`);
-
-/** Commit and read times: RFC 3339 with microseconds, strictly increasing in this process. */
-let lastMicros = 0n;
-function nextTime() {
-  const now = BigInt(Date.now()) * 1000n;
-  lastMicros = now > lastMicros ? now : lastMicros + 1n;
-  const ms = Number(lastMicros / 1000n);
-  const micros = String(lastMicros % 1000n).padStart(3, '0');
-  return new Date(ms).toISOString().replace('Z', `${micros}Z`);
-}
 
 /**
  * Refuses keys a request may carry but this server does not implement.
@@ -190,6 +182,65 @@ function parseRunQuery(body) {
   return { collection, equalities };
 }
 
+/** @typedef {{ text: string, nanos: bigint }} UpdateTime a precondition's, as sent and as an instant */
+/**
+ * @typedef {object} ParsedWrite
+ * @property {{ collection: string, id: string, name: string }} target
+ * @property {RestFields | null} fields null for a delete
+ * @property {string[] | null} mask
+ * @property {boolean | undefined} exists
+ * @property {UpdateTime | undefined} updateTime the stored document's, for the write to apply
+ */
+
+/**
+ * The update time a precondition names: a timestamp of at most microsecond precision (the
+ * lite client writes nine fraction digits, the last three zeros), in any offset.
+ * @param {unknown} value
+ * @returns {UpdateTime}
+ */
+function parseUpdateTime(value) {
+  const nanos = typeof value === 'string' ? timestampNanos(value) : null;
+  if (nanos === null) {
+    throw invalid(`currentDocument.updateTime ${JSON.stringify(value)} is not a timestamp.`);
+  }
+  if (nanos % 1000n !== 0n) {
+    throw invalid('currentDocument.updateTime cannot have more than microseconds precision.');
+  }
+  return { text: /** @type {string} */ (value), nanos };
+}
+
+/**
+ * Refuses a write whose document is missing or has another update time than the precondition
+ * names, as an instant: FAILED_PRECONDITION, which the lite client's transactions retry. A
+ * time later than the stored one cannot have been read; Google's emulator calls that an
+ * invalid argument, and so does this server.
+ * @param {string} name
+ * @param {UpdateTime} wanted
+ * @param {import('./documentStore.mjs').StoredDocument | null} stored
+ */
+function checkUpdateTime(name, wanted, stored) {
+  if (!stored) {
+    throw new ApiError(
+      400,
+      `No document ${name} with the update time ${wanted.text}.`,
+      'FAILED_PRECONDITION',
+    );
+  }
+  const nanos = timestampNanos(stored.updateTime);
+  if (nanos !== null && wanted.nanos > nanos) {
+    throw invalid(
+      `The update time ${wanted.text} is later than that of ${name} (${stored.updateTime}).`,
+    );
+  }
+  if (nanos !== wanted.nanos) {
+    throw new ApiError(
+      400,
+      `The document ${name} was updated at ${stored.updateTime}, not at ${wanted.text}.`,
+      'FAILED_PRECONDITION',
+    );
+  }
+}
+
 export class DocumentServer {
   /**
    * @param {object} options
@@ -218,6 +269,9 @@ export class DocumentServer {
     this.faults = new Faults();
     mkdirSync(dataDir, { recursive: true });
     this.store = new DocumentStore(join(dataDir, 'documents.sqlite'));
+    this.clock = new CommitClock();
+    // Every write after a restart is later than any before it, even if the clock went back.
+    this.clock.movePast(this.store.latestUpdateTime());
     this.documentsPrefix = `projects/${projectId}/databases/(default)/documents/`;
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e) => {
@@ -249,7 +303,7 @@ export class DocumentServer {
     this.url = httpUrl(host, address.port);
     if (this.seed) {
       const seed = readSeed(this.seedDir);
-      if (seed) applySeed(this.store, seed, `${this.url}/imagenes/`, nextTime);
+      if (seed) applySeed(this.store, seed, `${this.url}/imagenes/`, () => this.clock.next());
       else
         console.warn(`document server: no ${join(this.seedDir, 'places.json')}; no places seeded.`);
     }
@@ -395,7 +449,7 @@ export class DocumentServer {
     const { collection, equalities } = parseRunQuery(body);
     const who = await this.principalAfterFaults(req, 'runQuery', [collection]);
     if (!who.admin && !mayList(who.caller, collection, equalities)) throw permissionDenied();
-    const readTime = nextTime();
+    const readTime = this.clock.next();
     const docs = this.store.query(collection, equalities);
     send(
       res,
@@ -419,7 +473,7 @@ export class DocumentServer {
       'batchGet',
       targets.map((t) => t.collection),
     );
-    const readTime = nextTime();
+    const readTime = this.clock.next();
     const found = targets.map((t) => ({ ...t, doc: this.store.get(t.collection, t.id) }));
     for (const t of found) {
       if (!who.admin && !mayGet(who.caller, t.collection, t.doc?.fields ?? null))
@@ -452,7 +506,7 @@ export class DocumentServer {
       'commit',
       writes.map((w) => w.target.collection),
     );
-    const commitTime = nextTime();
+    const commitTime = this.clock.next();
     this.store.transaction(() => {
       for (const w of writes) {
         const { collection, id, name } = w.target;
@@ -466,6 +520,9 @@ export class DocumentServer {
         }
         if (w.exists === false && before)
           throw new ApiError(409, `Document already exists: ${name}`);
+        // A write that names an update time is judged by the rules as an update (or delete)
+        // of a stored document; for a write of fields that is refused when there is none.
+        if (w.updateTime && !before && w.fields !== null && !who.admin) throw permissionDenied();
         /** @type {RestFields | null} */
         let after = null;
         if (w.fields !== null) {
@@ -481,6 +538,7 @@ export class DocumentServer {
         if (!who.admin && !mayWrite(who.caller, collection, before?.fields ?? null, after)) {
           throw permissionDenied();
         }
+        if (w.updateTime) checkUpdateTime(name, w.updateTime, before);
         const size = after === null ? 0 : documentSize(collection, id, after);
         if (size > MAX_DOCUMENT_BYTES) {
           throw invalid(
@@ -500,27 +558,42 @@ export class DocumentServer {
 
   /**
    * @param {unknown} write
-   * @returns {{ target: { collection: string, id: string, name: string }, fields: RestFields | null, mask: string[] | null, exists: boolean | undefined }}
+   * @returns {ParsedWrite}
    */
   parseWrite(write) {
     if (!isPlainObject(write)) throw invalid('A write must be an object.');
     onlyKeys(write, ['update', 'delete', 'updateMask', 'currentDocument'], 'writes');
     /** @type {boolean | undefined} */
     let exists;
+    /** @type {UpdateTime | undefined} */
+    let updateTime;
     if (write.currentDocument !== undefined) {
       const pre = write.currentDocument;
       if (!isPlainObject(pre)) throw invalid('currentDocument must be an object.');
-      onlyKeys(pre, ['exists'], 'preconditions');
-      if (typeof pre.exists !== 'boolean')
-        throw invalid('currentDocument.exists must be true or false.');
-      exists = pre.exists;
+      onlyKeys(pre, ['exists', 'updateTime'], 'preconditions');
+      if (pre.updateTime !== undefined) {
+        if (pre.exists !== undefined) {
+          throw invalid('A precondition is either exists or updateTime, not both.');
+        }
+        updateTime = parseUpdateTime(pre.updateTime);
+      } else {
+        if (typeof pre.exists !== 'boolean')
+          throw invalid('currentDocument.exists must be true or false.');
+        exists = pre.exists;
+      }
     }
     if ((write.update === undefined) === (write.delete === undefined)) {
       throw invalid('A write must be exactly one of update or delete.');
     }
     if (write.delete !== undefined) {
       if (write.updateMask !== undefined) throw invalid('A delete takes no updateMask.');
-      return { target: this.parseName(write.delete), fields: null, mask: null, exists };
+      return {
+        target: this.parseName(write.delete),
+        fields: null,
+        mask: null,
+        exists,
+        updateTime,
+      };
     }
     const doc = write.update;
     if (!isPlainObject(doc)) throw invalid('update must be a document.');
@@ -541,7 +614,7 @@ export class DocumentServer {
         return field;
       });
     }
-    return { target, fields, mask, exists };
+    return { target, fields, mask, exists, updateTime };
   }
 
   /**

@@ -80,6 +80,8 @@ export class DocumentStore {
         'UPDATE documents SET fields = ?, update_time = ? WHERE collection = ? AND id = ?',
       ),
       delete: this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
+      // The server writes times of one fixed width, so the text order is the time order.
+      latestUpdate: this.db.prepare('SELECT MAX(update_time) AS time FROM documents'),
       page: this.db.prepare(
         'SELECT * FROM documents WHERE (collection, id) > (?, ?) ORDER BY collection, id LIMIT 1000',
       ),
@@ -176,6 +178,12 @@ export class DocumentStore {
   get(collection, id) {
     const row = this.sql.get.get(collection, id);
     return row ? fromRow(row) : null;
+  }
+
+  /** @returns {string | null} the latest updateTime of any stored document */
+  latestUpdateTime() {
+    const row = /** @type {{ time: string | null }} */ (this.sql.latestUpdate.get());
+    return row.time;
   }
 
   /** @param {string} collection @returns {StoredDocument[]} by identifier */

@@ -33,12 +33,12 @@ const TIMESTAMP =
 const MIN_YEAR = 1;
 
 /**
- * A timestamp in the service's stored form: UTC, cut to microseconds, with no fraction, three
- * or six digits as needed; out-of-range fields roll over (30 February is 2 March). Null when
- * the text is not a timestamp.
+ * A timestamp's whole seconds in UTC and its fraction digits; out-of-range fields roll over
+ * (30 February is 2 March). Null when the text is not a timestamp.
  * @param {string} text
+ * @returns {{ date: Date, fraction: string } | null}
  */
-export function utcTimestamp(text) {
+function parseTimestamp(text) {
   const m = TIMESTAMP.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, sec, fraction = '', sign, oh, om] = m;
@@ -48,10 +48,32 @@ export function utcTimestamp(text) {
   date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
   date.setUTCHours(Number(h), Number(mi) - offsetMinutes, Number(sec), 0);
   if (Number.isNaN(date.getTime()) || date.getUTCFullYear() > 9999) return null;
-  const micros = fraction.padEnd(6, '0').slice(0, 6);
+  return { date, fraction };
+}
+
+/**
+ * A timestamp in the service's stored form: UTC, cut to microseconds, with no fraction, three
+ * or six digits as needed. Null when the text is not a timestamp.
+ * @param {string} text
+ */
+export function utcTimestamp(text) {
+  const t = parseTimestamp(text);
+  if (!t) return null;
+  const micros = t.fraction.padEnd(6, '0').slice(0, 6);
   const shown =
     micros === '000000' ? '' : micros.endsWith('000') ? `.${micros.slice(0, 3)}` : `.${micros}`;
-  return `${date.toISOString().slice(0, 19)}${shown}Z`;
+  return `${t.date.toISOString().slice(0, 19)}${shown}Z`;
+}
+
+/**
+ * A timestamp as an instant: nanoseconds since the epoch, whatever its offset and number of
+ * fraction digits. Null when the text is not a timestamp.
+ * @param {string} text
+ */
+export function timestampNanos(text) {
+  const t = parseTimestamp(text);
+  if (!t) return null;
+  return BigInt(t.date.getTime()) * 1_000_000n + BigInt(t.fraction.padEnd(9, '0'));
 }
 
 /**
