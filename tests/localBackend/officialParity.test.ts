@@ -30,6 +30,11 @@ interface Outcome {
   /** Access-Control-Allow-Origin of the answer. */
   allowOrigin: string | null;
   stored: unknown[];
+  /** What the case says the read back must hold, with this run's names and users. */
+  expectedStored?: unknown[];
+  /** The names the query back listed. */
+  listed?: string[];
+  expectedListed?: string[];
 }
 
 let official: OfficialEmulator | null = null;
@@ -160,20 +165,48 @@ async function runCase(server: Server, c: ParityCase, key: string, users: Users)
   const id = (short: string) => `${short}-${key}`;
   const exactName = (collection: string, docId: string) =>
     `projects/${projectId()}/databases/(default)/documents/${collection}/${docId}`;
+  const updateTimes = new Map<string, string>();
   const ctx: CaseContext = {
     id,
     name: (collection, short) => exactName(collection, id(short)),
     exactName,
     unique: `u-${key}`,
     uid: (who) => users[who].uid,
+    updateTime: (collection, short) => {
+      const time = updateTimes.get(ctx.name(collection, short));
+      if (time === undefined) throw new Error(`No setup document ${collection}/${short}.`);
+      return time;
+    },
+  };
+  const commitAsAdmin = async (what: string, writes: unknown[]) => {
+    const r = await send(server, ':commit', 'POST', server.adminToken, { writes });
+    expect(r.status, `${what}: ${JSON.stringify(r.answer)}`).toBe(200);
   };
   const setup = c.setup?.(ctx) ?? [];
   if (setup.length > 0) {
-    const writes = setup.map(([collection, short, fields]) => ({
-      update: { name: ctx.name(collection, short), fields },
-    }));
-    const r = await send(server, ':commit', 'POST', server.adminToken, { writes });
-    expect(r.status, `setup: ${JSON.stringify(r.answer)}`).toBe(200);
+    await commitAsAdmin(
+      'setup',
+      setup.map(([collection, short, fields]) => ({
+        update: { name: ctx.name(collection, short), fields },
+      })),
+    );
+    const names = setup.map(([collection, short]) => ctx.name(collection, short));
+    const back = await send(server, ':batchGet', 'POST', server.adminToken, { documents: names });
+    expect(back.status).toBe(200);
+    for (const item of back.answer as Array<{ found?: { name: string; updateTime: string } }>) {
+      if (item.found) updateTimes.set(item.found.name, item.found.updateTime);
+    }
+  }
+  const since = c.since?.(ctx) ?? [];
+  if (since.length > 0) {
+    await commitAsAdmin(
+      'since',
+      since.map(([collection, short, fields]) =>
+        fields === null
+          ? { delete: ctx.name(collection, short) }
+          : { update: { name: ctx.name(collection, short), fields } },
+      ),
+    );
   }
   const token = tokenOf(c.as, server, users);
   const request = c.body(ctx);
@@ -190,11 +223,23 @@ async function runCase(server: Server, c: ParityCase, key: string, users: Users)
       stored.push(item.found ? (item.found.fields ?? {}) : null);
     }
   }
+  let listed: string[] | undefined;
+  if (c.queryBack) {
+    const back = await send(server, ':runQuery', 'POST', server.adminToken, c.queryBack.body(ctx));
+    expect(back.status).toBe(200);
+    listed = (back.answer as Array<{ document?: { name: string } }>).flatMap((item) =>
+      item.document ? [item.document.name] : [],
+    );
+  }
+  const expectedStored = typeof c.stored === 'function' ? c.stored(ctx) : c.stored;
   return {
     status: r.status,
     answer: comparable(r.answer),
     allowOrigin: r.allowOrigin,
     stored: comparable(stored) as unknown[],
+    expectedStored: expectedStored && (comparable(expectedStored) as unknown[]),
+    listed,
+    expectedListed: c.queryBack?.listed.map(([collection, short]) => ctx.name(collection, short)),
   };
 }
 
@@ -213,7 +258,9 @@ describe('the document server against the official emulator, case by case', () =
     const key = `${run}-${n}`;
     const ours = await runCase(local(), c, key, users);
     expect(ours.status, JSON.stringify(ours.answer)).toBe(c.status);
-    if (c.stored) expect(ours.stored).toEqual(c.stored);
+    if (c.error) expect(ours.answer).toEqual({ error: c.error });
+    if (ours.expectedStored) expect(ours.stored).toEqual(ours.expectedStored);
+    if (ours.expectedListed) expect(ours.listed).toEqual(ours.expectedListed);
     if (c.origin !== undefined) {
       const expected = c.official ? null : c.origin;
       expect(ours.allowOrigin).toBe(expected);
@@ -229,6 +276,7 @@ describe('the document server against the official emulator, case by case', () =
     expect(theirs.status, JSON.stringify(theirs.answer)).toBe(c.status);
     expect(ours.answer).toEqual(theirs.answer);
     expect(ours.stored).toEqual(theirs.stored);
+    expect(ours.listed).toEqual(theirs.listed);
     expect(ours.allowOrigin).toBe(theirs.allowOrigin);
     counts.same++;
     if (c.mended) counts.mended++;

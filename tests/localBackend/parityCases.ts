@@ -21,6 +21,8 @@ export interface CaseContext {
   /** A value unique to this case. */
   unique: string;
   uid(who: 'ana' | 'beto'): string;
+  /** The updateTime that a read by name gave the setup's document `short` before `since`. */
+  updateTime(collection: string, short: string): string;
 }
 
 type Fields = Record<string, unknown>;
@@ -29,6 +31,12 @@ export interface ParityCase {
   name: string;
   /** Documents written past the rules before the request, as [collection, id, fields]. */
   setup?: (c: CaseContext) => Array<[string, string, Fields]>;
+  /**
+   * Written past the rules after the setup's update times are taken (null fields: a delete).
+   * Google's emulator keeps the update time of a write that changes nothing, so these change
+   * something.
+   */
+  since?: (c: CaseContext) => Array<[string, string, Fields | null]>;
   as: Who;
   op: 'commit' | 'runQuery' | 'batchGet' | 'beginTransaction' | 'GET';
   /** The request body; a text is sent as is. For GET, the path below …/documents. */
@@ -38,7 +46,11 @@ export interface ParityCase {
   /** Documents read back past the rules afterwards, and compared. */
   readBack?: Array<[string, string]>;
   /** What the read back must hold on the local server too (values in REST form). */
-  stored?: Array<Fields | null>;
+  stored?: Array<Fields | null> | ((c: CaseContext) => Array<Fields | null>);
+  /** The status word the local server's error must carry too. */
+  error?: string;
+  /** A query sent past the rules afterwards, and the documents it must list, in order. */
+  queryBack?: { body: (c: CaseContext) => unknown; listed: Array<[string, string]> };
   /** The local server was mended to answer this case as Google does. */
   mended?: true;
   /** A deliberate difference: the official emulator's status and the reason. */
@@ -81,6 +93,38 @@ const update = (name: string, fields: Fields, mask = Object.keys(fields)) => ({
 });
 const put = (name: string, fields: Fields) => ({ writes: [{ update: { name, fields } }] });
 const remove = (name: string) => ({ writes: [{ delete: name }] });
+/** A transaction's update, as the lite client commits it: the update time it read. */
+const updateAt = (name: string, fields: Fields, updateTime: unknown) => ({
+  writes: [
+    {
+      update: { name, fields },
+      updateMask: { fieldPaths: Object.keys(fields) },
+      currentDocument: { updateTime },
+    },
+  ],
+});
+const removeAt = (name: string, updateTime: unknown) => ({
+  writes: [{ delete: name, currentDocument: { updateTime } }],
+});
+
+/** A time in microseconds since the epoch and back; the servers give at most six digits. */
+function micros(time: string): bigint {
+  const [, seconds, fraction = ''] = /^(.*?)(?:\.(\d+))?Z$/.exec(time)!;
+  return BigInt(Date.parse(`${seconds}Z`)) * 1000n + BigInt(fraction.padEnd(6, '0'));
+}
+function fromMicros(n: bigint, digits = 6, offsetMinutes = 0): string {
+  const shifted = n + BigInt(offsetMinutes) * 60_000_000n;
+  const whole = new Date(Number(shifted / 1_000_000n) * 1000).toISOString().slice(0, 19);
+  const fraction = String(shifted % 1_000_000n)
+    .padStart(6, '0')
+    .padEnd(digits, '0');
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const hh = String(Math.floor(Math.abs(offsetMinutes) / 60)).padStart(2, '0');
+  const mm = String(Math.abs(offsetMinutes) % 60).padStart(2, '0');
+  return `${whole}.${fraction}${offsetMinutes === 0 ? 'Z' : `${sign}${hh}:${mm}`}`;
+}
+/** As the lite client echoes an update time: nine fraction digits. */
+const asClientSends = (time: string) => fromMicros(micros(time), 9);
 
 const equal = (field: string, value: unknown) => ({
   fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value },
@@ -470,6 +514,299 @@ export const PARITY_CASES: ParityCase[] = [
       [EVENTS, 'n'],
       [EVENTS, 'e'],
     ],
+  },
+
+  // Events: written by a transaction (runTransaction of the lite client), which names the
+  // updateTime its read gave; FAILED_PRECONDITION makes the client run it again.
+  {
+    name: 'transactions: ana updates hers at the update time she read (nine digits, as sent)',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) =>
+      updateAt(
+        c.name(EVENTS, 'e'),
+        { subject: s(`${c.unique} editado`), color: i(1) },
+        asClientSends(c.updateTime(EVENTS, 'e')),
+      ),
+    status: 200,
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(`${c.unique} editado`), color: i(1) })],
+  },
+  {
+    name: 'transactions: the update time in Mexico City’s offset is the same instant',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) =>
+      updateAt(
+        c.name(EVENTS, 'e'),
+        { color: i(2) },
+        fromMicros(micros(c.updateTime(EVENTS, 'e')), 6, -360),
+      ),
+    status: 200,
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(c.unique), color: i(2) })],
+  },
+  {
+    name: 'transactions: a set of the whole event at the update time read',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => ({
+      writes: [
+        {
+          update: { name: c.name(EVENTS, 'e'), fields: event(c.uid('ana'), { color: i(3) }) },
+          currentDocument: { updateTime: asClientSends(c.updateTime(EVENTS, 'e')) },
+        },
+      ],
+    }),
+    status: 200,
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { color: i(3) })],
+  },
+  {
+    name: 'transactions: an update at a time read before another write',
+    setup: (c) => [anaEvent(c)],
+    since: (c) => [[EVENTS, 'e', event(c.uid('ana'), { subject: s(`${c.unique} otro`) })]],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => updateAt(c.name(EVENTS, 'e'), { color: i(1) }, c.updateTime(EVENTS, 'e')),
+    status: 400,
+    error: 'FAILED_PRECONDITION',
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(`${c.unique} otro`) })],
+  },
+  {
+    name: 'transactions: an update of one deleted since (the rules read a null resource)',
+    setup: (c) => [anaEvent(c)],
+    since: () => [[EVENTS, 'e', null]],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => updateAt(c.name(EVENTS, 'e'), { color: i(1) }, c.updateTime(EVENTS, 'e')),
+    status: 403,
+    readBack: [[EVENTS, 'e']],
+    stored: [null],
+  },
+  {
+    name: 'transactions: a whole set of one deleted since is judged as an update too',
+    setup: (c) => [anaEvent(c)],
+    since: () => [[EVENTS, 'e', null]],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => ({
+      writes: [
+        {
+          update: { name: c.name(EVENTS, 'e'), fields: event(c.uid('ana')) },
+          currentDocument: { updateTime: c.updateTime(EVENTS, 'e') },
+        },
+      ],
+    }),
+    status: 403,
+    readBack: [[EVENTS, 'e']],
+    stored: [null],
+  },
+  {
+    name: 'transactions: an update of one deleted since, past the rules',
+    setup: (c) => [anaEvent(c)],
+    since: () => [[EVENTS, 'e', null]],
+    as: 'admin',
+    op: 'commit',
+    body: (c) => updateAt(c.name(EVENTS, 'e'), { color: i(1) }, c.updateTime(EVENTS, 'e')),
+    status: 400,
+    error: 'FAILED_PRECONDITION',
+    readBack: [[EVENTS, 'e']],
+    stored: [null],
+  },
+  {
+    name: 'transactions: an update time for a document never written, past the rules',
+    setup: (c) => [anaEvent(c)],
+    as: 'admin',
+    op: 'commit',
+    body: (c) => updateAt(c.name(EVENTS, 'none'), { color: i(1) }, c.updateTime(EVENTS, 'e')),
+    status: 400,
+    error: 'FAILED_PRECONDITION',
+    readBack: [[EVENTS, 'none']],
+    stored: [null],
+  },
+  {
+    name: 'transactions: an update time one microsecond later than the stored one',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) =>
+      updateAt(
+        c.name(EVENTS, 'e'),
+        { color: i(1) },
+        fromMicros(micros(c.updateTime(EVENTS, 'e')) + 1n),
+      ),
+    status: 400,
+    error: 'INVALID_ARGUMENT',
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(c.unique) })],
+  },
+  {
+    name: 'transactions: an update time with nanoseconds',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) =>
+      updateAt(
+        c.name(EVENTS, 'e'),
+        { color: i(1) },
+        asClientSends(c.updateTime(EVENTS, 'e')).replace(/000Z$/, '001Z'),
+      ),
+    status: 400,
+    error: 'INVALID_ARGUMENT',
+  },
+  ...(
+    [
+      ['"ayer"', 'ayer'],
+      ['as a number', 5],
+      ['in lower case', '2025-01-05t09:00:00z'],
+    ] as const
+  ).map(([what, time]): ParityCase => ({
+    name: `transactions: an update time ${what}`,
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => updateAt(c.name(EVENTS, 'e'), { color: i(1) }, time),
+    status: 400,
+    error: 'INVALID_ARGUMENT',
+  })),
+  {
+    name: 'transactions: a precondition of both exists and an update time',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => ({
+      writes: [
+        {
+          update: { name: c.name(EVENTS, 'e'), fields: { color: i(1) } },
+          updateMask: { fieldPaths: ['color'] },
+          currentDocument: { exists: true, updateTime: c.updateTime(EVENTS, 'e') },
+        },
+      ],
+    }),
+    status: 400,
+    error: 'INVALID_ARGUMENT',
+  },
+  {
+    name: 'transactions: beto updates ana’s at the right update time',
+    setup: (c) => [anaEvent(c)],
+    as: 'beto',
+    op: 'commit',
+    body: (c) => updateAt(c.name(EVENTS, 'e'), { color: i(1) }, c.updateTime(EVENTS, 'e')),
+    status: 403,
+    readBack: [[EVENTS, 'e']],
+  },
+  {
+    name: 'transactions: ana deletes hers at the update time read',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => removeAt(c.name(EVENTS, 'e'), asClientSends(c.updateTime(EVENTS, 'e'))),
+    status: 200,
+    readBack: [[EVENTS, 'e']],
+    stored: [null],
+  },
+  {
+    name: 'transactions: a delete at a time read before another write',
+    setup: (c) => [anaEvent(c)],
+    since: (c) => [[EVENTS, 'e', event(c.uid('ana'), { color: i(7) })]],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => removeAt(c.name(EVENTS, 'e'), c.updateTime(EVENTS, 'e')),
+    status: 400,
+    error: 'FAILED_PRECONDITION',
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { color: i(7) })],
+  },
+  {
+    name: 'transactions: a delete at an update time of one deleted since (the rules allow it)',
+    setup: (c) => [anaEvent(c)],
+    since: () => [[EVENTS, 'e', null]],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => removeAt(c.name(EVENTS, 'e'), c.updateTime(EVENTS, 'e')),
+    status: 400,
+    error: 'FAILED_PRECONDITION',
+  },
+
+  // Events: set under an id the client made (setDoc), so that a repeated or late write of
+  // the same visit stays one document: a create when missing, an update when stored.
+  {
+    name: 'events: ana sets a new one under a client-made id',
+    as: 'ana',
+    op: 'commit',
+    body: (c) => put(c.name(EVENTS, 'e'), event(c.uid('ana'), { subject: s(c.unique) })),
+    status: 200,
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(c.unique) })],
+  },
+  {
+    name: 'events: the same set again leaves one document',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => put(c.name(EVENTS, 'e'), event(c.uid('ana'), { subject: s(c.unique) })),
+    status: 200,
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(c.unique) })],
+    queryBack: {
+      body: (c) => query(EVENTS, equal('uid', s(c.uid('ana')))),
+      listed: [[EVENTS, 'e']],
+    },
+  },
+  {
+    name: 'events: a later set under the same id overwrites it, still one document',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => put(c.name(EVENTS, 'e'), event(c.uid('ana'), { subject: s(`${c.unique} 2`) })),
+    status: 200,
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(`${c.unique} 2`) })],
+    queryBack: {
+      body: (c) => query(EVENTS, equal('uid', s(c.uid('ana')))),
+      listed: [[EVENTS, 'e']],
+    },
+  },
+  {
+    name: 'events: a set that leaves out a field of a new one',
+    as: 'ana',
+    op: 'commit',
+    body: (c) => put(c.name(EVENTS, 'e'), without(event(c.uid('ana')), 'color')),
+    status: 403,
+    readBack: [[EVENTS, 'e']],
+    stored: [null],
+  },
+  {
+    name: 'events: a set over hers that hands it to beto',
+    setup: (c) => [anaEvent(c)],
+    as: 'ana',
+    op: 'commit',
+    body: (c) => put(c.name(EVENTS, 'e'), event(c.uid('beto'))),
+    status: 403,
+    readBack: [[EVENTS, 'e']],
+    stored: (c) => [event(c.uid('ana'), { subject: s(c.unique) })],
+  },
+  {
+    name: 'events: beto sets over ana’s',
+    setup: (c) => [anaEvent(c)],
+    as: 'beto',
+    op: 'commit',
+    body: (c) => put(c.name(EVENTS, 'e'), event(c.uid('beto'))),
+    status: 403,
+    readBack: [[EVENTS, 'e']],
+  },
+  {
+    name: 'events: a read by name past the rules, of a stored and a missing one',
+    setup: (c) => [anaEvent(c)],
+    as: 'admin',
+    op: 'batchGet',
+    body: (c) => ({ documents: [c.name(EVENTS, 'e'), c.name(EVENTS, 'none')] }),
+    status: 200,
   },
 
   // Values: what the service refuses, and the form it keeps.
