@@ -102,8 +102,9 @@ function estadoSobre({ backend, copia, eventos }: Opciones) {
     obtenerColeccion: (c) => real.obtenerColeccion(c),
     obtenerConFiltros: (c, f) =>
       c === 'eventos' && eventos ? eventos : real.obtenerConFiltros(c, f),
-    agregar: (c, campos) => real.agregar(c, campos),
-    actualizar: (c, id, campos) => real.actualizar(c, id, campos),
+    nuevoId: (c) => real.nuevoId(c),
+    escribir: (c, id, campos) => real.escribir(c, id, campos),
+    actualizarSegun: (c, id, decidir) => real.actualizarSegun(c, id, decidir),
     eliminar: (c, id) => real.eliminar(c, id),
   };
   const log: string[] = [];
@@ -228,7 +229,7 @@ describe('the main screen with a kept copy', () => {
     await p.estado._guardarCambiosReunion(registro(ids.editado));
     await p.estado.eliminarReunion(registro(ids.borrado));
     // Refused by the database: put back, never kept.
-    await addFault({ op: 'commit', uid, action: 'fail' });
+    await addFault({ op: 'commit', uid, action: 'fail', times: 3 });
     p.estado._editarReunion(registro(ids.rechazado));
     p.estado.elegirColor(AZUL_500);
     await p.estado._guardarCambiosReunion(registro(ids.rechazado));
@@ -269,7 +270,8 @@ describe('the main screen with a kept copy', () => {
         // The document as updated: the working start as it stood, not cut to seconds.
         `${ids.editado} Editado 2032-05-02T07:00:00.500 2032-05-01T09:30:00.000 ${VERDE_500.toArgb32()}`,
         `${ids.cambiadoFuera} Cambiado fuera 2032-05-01T10:00:00.000 2032-05-01T11:30:00.000 4294918273`,
-        expect.stringMatching(new RegExp(`^${ids.enCurso} enCurso .* ${AZUL_500.toArgb32()}$`)),
+        // Only the colour was sent: the document keeps its own subject and times.
+        `${ids.enCurso} Edición en curso 2032-05-01T11:00:00.000 2032-05-01T12:30:00.000 ${AZUL_500.toArgb32()}`,
         `${ids.rechazado} Edición rechazada 2032-05-01T12:00:00.000 2032-05-01T13:30:00.000 4294918273`,
         expect.stringMatching(new RegExp(`^${String(agendado.id)} Agendado `)),
       ]);

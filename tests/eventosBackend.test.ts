@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AdaptadorDocumentos } from '../src/data/AdaptadorDocumentos';
 import { Color, ROSA_A200 } from '../src/data/Color';
 import { cargarEventosDeUsuario } from '../src/data/consultaEventos';
-import { camposParaActualizar, camposParaAgregar, Evento } from '../src/data/Evento';
+import { camposCambiados, camposParaAgregar, decidirEdicion, Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import { getDocument, listDocuments, putDocument, rawValue } from './support/backendAdmin';
 import { corrida, usuarioNuevo } from './support/backendDePrueba';
@@ -34,7 +34,9 @@ function visita(subject: string, color: Color, hora: number): Evento {
 
 /** Adds an event document for the user, as scheduling does, and gives the record its id. */
 async function agregar(docs: AdaptadorDocumentos, uid: string, ev: Evento): Promise<Evento> {
-  ev.asignarId(await docs.agregar('eventos', camposParaAgregar(ev, uid)));
+  const id = docs.nuevoId('eventos');
+  await docs.escribir('eventos', id, camposParaAgregar(ev, uid));
+  ev.asignarId(id);
   return ev;
 }
 
@@ -77,10 +79,11 @@ describe('event documents on the local backend', () => {
     const fechaInicial = FechaHora.local(2025, 1, 5, 9, 0, 0, 123, 456);
     const fechaFinal = FechaHora.local(2025, 1, 5, 11, 30, 0, 120);
     const azul = Color.fromArgb32(0xff2196f3);
-    await docs.actualizar(
+    const campos = camposCambiados(ev, { fechaInicial, fechaFinal, color: azul });
+    await docs.actualizarSegun(
       'eventos',
       String(ev.id),
-      camposParaActualizar({ fechaInicial, fechaFinal, subject: ev.subject, color: azul }),
+      decidirEdicion(String(ev.id), ev, campos, () => {}),
     );
 
     expect(await getDocument('eventos', String(ev.id))).toEqual({

@@ -10,6 +10,7 @@ import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
 import {
   addFault,
   clearFaults,
+  deleteDocument,
   getDocument,
   listDocuments,
   putDocument,
@@ -101,6 +102,9 @@ async function pruebaConEvento(campos: Record<string, string | number> = {}) {
 
 const ROJO_900 = Color.fromArgb32(0xffb71c1c);
 
+/** The notifications that add or remove records; resets redraw (an edit, a pending look). */
+const cambiosDeLaLista = (p: Prueba) => p.cambios.filter(([tipo]) => tipo !== 'reset');
+
 /** Puts edit choices into the working values, as the form would. */
 function elegir(estado: PPrincipalState) {
   estado._fijarFechaInicial(FechaHora.local(2031, 2, 3, 11, 15, 30, 123, 456));
@@ -131,13 +135,16 @@ describe('loading the events again after a failure', () => {
     // A second trigger while the retry runs starts nothing more.
     p.estado.reintentarCargaDeEventos();
     expect(consultas).toHaveBeenCalledTimes(1);
-    await hasta(() => p.cambios.some(([tipo]) => tipo === 'reset'));
+    await hasta(() => p.estado._eventos.length === 2);
     // Each document once, in the service's order (by document id), the visit scheduled here
     // kept as its own record.
     expect(p.estado._eventos.map((e) => e.id)).toEqual([agendado.id, cargado].sort());
-    expect(p.estado._eventos.find((e) => e.id === agendado.id)).toBe(agendado);
+    // Confirmed before the load began: the answer's record stands for it, with equal values.
+    expect(p.estado._eventos.find((e) => e.id === agendado.id)?.equals(agendado)).toBe(true);
+    // The add, its confirmation (drawn as saved), the load.
     expect(p.cambios).toEqual([
       ['add', [agendado]],
+      ['reset', [agendado]],
       ['reset', p.estado._eventos],
     ]);
     expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual(
@@ -180,8 +187,12 @@ describe('scheduling a visit', () => {
       subject: 'Palacio de Bellas Artes',
       color: 0xff2196f3,
     });
-    // Taking the document's identifier is no change of the list: the record is the same object.
-    expect(p.cambios).toEqual([['add', [ev]]]);
+    // Taking the document's identifier changes no record: the same object, now drawn as saved.
+    expect(p.cambios).toEqual([
+      ['add', [ev]],
+      ['reset', [ev]],
+    ]);
+    expect(p.estado.eventos.lista.sinGuardar(ev)).toBe(false);
     expect(p.log).toEqual([]);
   });
 
@@ -287,14 +298,17 @@ describe('editing an event', () => {
     expect(p.estado._eventos[1]).toBe(gemelo);
   });
 
-  it('a record no longer in the list still resets the calendar and updates the document', async () => {
+  it('a record a load has replaced meanwhile: the document is updated and the listed record shows it', async () => {
     const p = await pruebaConEvento();
-    const fuera = new Evento({ ...p.evento, id: p.id, subject: 'Otro nombre' });
+    // The record the dialog was opened for, no longer the listed object.
+    const abierto = new Evento({ ...p.evento, id: p.id });
+    p.estado._eventos.splice(0, 1, new Evento({ ...p.evento, id: p.id }));
     elegir(p.estado);
-    await p.estado._guardarCambiosReunion(fuera);
-    expect(p.estado._eventos).toEqual([p.evento]);
-    expect(p.cambios).toEqual([['reset', [p.evento]]]);
-    expect((await getDocument('eventos', p.id))?.subject).toBe('Otro nombre');
+    await p.estado._guardarCambiosReunion(abierto);
+    expect(p.estado._eventos).toHaveLength(1);
+    expect(p.estado._eventos[0].color).toEqual(VERDE_500);
+    expect(p.estado._eventos[0].startTime.toIso8601String()).toBe('2031-02-03T11:15:30.000');
+    expect((await getDocument('eventos', p.id))?.color).toBe(VERDE_500.toArgb32());
   });
 });
 
@@ -305,13 +319,15 @@ describe('deleting an event', () => {
 
     const hecho = p.estado.eliminarReunion(p.evento);
     await waitUntilHeld(retencion);
+    // Still listed, drawn as not yet saved.
     expect(p.estado._eventos).toEqual([p.evento]);
-    expect(p.cambios).toEqual([]);
+    expect(p.estado.eventos.lista.sinGuardar(p.evento)).toBe(true);
+    expect(p.cambios).toEqual([['reset', [p.evento]]]);
 
     await releaseFault(retencion);
     await hecho;
     expect(p.estado._eventos).toEqual([]);
-    expect(p.cambios).toEqual([['remove', [p.evento]]]);
+    expect(p.cambios.slice(1)).toEqual([['remove', [p.evento]]]);
     expect(await getDocument('eventos', p.id)).toBeNull();
     expect(p.log).toEqual([]);
   });
@@ -334,38 +350,56 @@ describe('refused writes', () => {
     expect(await p.documentosDelUsuario()).toEqual([]);
   });
 
+  it('an update the server keeps failing puts the previous record back and tells the user', async () => {
+    const p = await pruebaConEvento();
+    // Every try of the update's transaction.
+    await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503, times: 3 });
+    const previo = p.estado._eventos[0];
+    elegir(p.estado);
+
+    await p.estado._guardarCambiosReunion(previo);
+
+    expect(p.estado._eventos).toEqual([previo]);
+    expect(p.estado._eventos[0]).toBe(previo);
+    expect(p.cambios.map(([tipo, r]) => [tipo, r.length])).toEqual([
+      ['reset', 1],
+      ['reset', 1],
+    ]);
+    expect(p.cambios[1][1][0]).toBe(previo);
+    expect(p.estado.eventos.lista.sinGuardar(previo)).toBe(false);
+    expect(p.log).toEqual([expect.stringMatching(/^Error al actualizar: \[unavailable\] /)]);
+    expect(p.avisos).toEqual(['Error. No se pudo actualizar el evento.']);
+    expect((await getDocument('eventos', p.id))?.startTime).toBe('2031-02-01T10:00:00.000');
+  });
+
   it.each([
-    { caso: 'a failing server', falla: 'servidor' },
-    { caso: 'the rules (another user owns it)', falla: 'reglas' },
+    { caso: 'deleted elsewhere', ajeno: false },
+    // The rules refuse a document that is not the user's as they refuse a missing one.
+    { caso: "another user's", ajeno: true },
   ])(
-    'an update refused by $caso puts the previous record back and tells the user',
-    async ({ falla }) => {
+    'an edit of a document that is $caso: the visit leaves the list and the user is told',
+    async ({ ajeno }) => {
       const p = await pruebaConEvento();
       let id = p.id;
-      if (falla === 'servidor') {
-        await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503 });
-      } else {
-        // A record naming someone else's document: the rules refuse the update.
+      if (ajeno) {
         id = await guardado('otro-usuario');
-        const ajeno = new Evento({ ...p.evento, id });
-        p.estado._eventos.splice(0, 1, ajeno);
+        p.estado._eventos.splice(0, 1, new Evento({ ...p.evento, id }));
+      } else {
+        await deleteDocument('eventos', p.id);
       }
       const previo = p.estado._eventos[0];
       elegir(p.estado);
 
       await p.estado._guardarCambiosReunion(previo);
 
-      expect(p.estado._eventos).toEqual([previo]);
-      expect(p.estado._eventos[0]).toBe(previo);
-      expect(p.cambios.map(([tipo, r]) => [tipo, r.length])).toEqual([
-        ['reset', 1],
-        ['reset', 1],
-      ]);
-      expect(p.cambios[1][1][0]).toBe(previo);
+      expect(p.estado._eventos).toEqual([]);
+      expect(cambiosDeLaLista(p)).toEqual([['remove', [expect.objectContaining({ id })]]]);
+      expect(p.avisos).toEqual(['Este evento ya no existe.']);
       expect(p.log).toHaveLength(1);
-      expect(p.log[0]).toMatch(/^Error al actualizar: \[(unavailable|permission-denied)\] /);
-      expect(p.avisos).toEqual(['Error. No se pudo actualizar el evento.']);
-      expect((await getDocument('eventos', id))?.startTime).toBe('2031-02-01T10:00:00.000');
+      expect(p.log[0]).toMatch(/^Error al actualizar: /);
+      if (ajeno)
+        expect((await getDocument('eventos', id))?.startTime).toBe('2031-02-01T10:00:00.000');
+      else expect(await getDocument('eventos', id)).toBeNull();
     },
   );
 
@@ -374,7 +408,9 @@ describe('refused writes', () => {
     await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503 });
     await p.estado.eliminarReunion(p.evento);
     expect(p.estado._eventos).toEqual([p.evento]);
-    expect(p.cambios).toEqual([]);
+    // Drawn as not yet saved while it ran, then as before.
+    expect(p.cambios.map(([tipo]) => tipo)).toEqual(['reset', 'reset']);
+    expect(p.estado.eventos.lista.sinGuardar(p.evento)).toBe(false);
     expect(p.log).toHaveLength(1);
     expect(p.log[0]).toMatch(/^Error al eliminar: \[unavailable\] /);
     expect(p.avisos).toEqual(['Error. No se pudo eliminar el evento.']);
@@ -426,7 +462,7 @@ describe('editing or deleting while the add is still running', () => {
 
     expect(typeof ev.id).toBe('string');
     expect(p.estado._eventos).toEqual([]);
-    expect(p.cambios).toEqual([
+    expect(cambiosDeLaLista(p)).toEqual([
       ['add', [ev]],
       ['remove', [ev]],
     ]);
@@ -450,8 +486,8 @@ describe('editing or deleting while the add is still running', () => {
     await Promise.all([edicion, borrado]);
 
     expect(p.estado._eventos).toEqual([]);
-    expect(p.cambios.map(([tipo]) => tipo)).toEqual(['add', 'reset', 'remove']);
-    expect(p.cambios[2][1][0]).toBe(nuevo);
+    expect(cambiosDeLaLista(p).map(([tipo]) => tipo)).toEqual(['add', 'remove']);
+    expect(cambiosDeLaLista(p)[1][1]).toContain(nuevo);
     expect(p.log).toHaveLength(1);
     expect(p.log[0]).toMatch(/^Error al guardar: /);
     expect(p.avisos).toEqual(['Error. No se pudo guardar el evento.']);

@@ -48,8 +48,9 @@ async function estadoNuevo(): Promise<Prueba> {
       llamadas.push(`filtrados ${c} ${fuente()}`),
       real.obtenerConFiltros(c, f)
     ),
-    agregar: (c, campos) => real.agregar(c, campos),
-    actualizar: (c, id, campos) => real.actualizar(c, id, campos),
+    nuevoId: (c) => real.nuevoId(c),
+    escribir: (c, id, campos) => real.escribir(c, id, campos),
+    actualizarSegun: (c, id, decidir) => real.actualizarSegun(c, id, decidir),
     eliminar: (c, id) => real.eliminar(c, id),
   };
   const log: string[] = [];
@@ -162,11 +163,11 @@ describe('PPrincipalState on the local backend', () => {
   });
 
   it.each([
-    [['filtro', 'entrada'], new Set(_tiposDeLugar)],
-    [['entrada', 'filtro'], new Set(['Museo'])],
+    [['filtro', 'entrada'], 1],
+    [['entrada', 'filtro'], 2],
   ] as const)(
-    'overlapping entry load and filter query, completing in the order %j: the last decides',
-    async (orden, esperado) => {
+    'overlapping entry load and filter query, completing in the order %j: the one asked for last decides',
+    async (orden, actualizaciones) => {
       const p = await estadoNuevo();
       const retener = () =>
         addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'hold' });
@@ -183,8 +184,10 @@ describe('PPrincipalState on the local backend', () => {
         await releaseFault(falla);
         await promesa;
       }
-      expect(p.actualizaciones()).toBe(2);
-      expect(etiquetas(p.estado._lugares)).toEqual(esperado);
+      // An older answer arriving last is not applied: no update, the filtered list stays.
+      expect(p.actualizaciones()).toBe(actualizaciones);
+      expect(etiquetas(p.estado._lugares)).toEqual(new Set(['Museo']));
+      expect(p.estado.lugares.getSnapshot().lista.filtrada).toBe(true);
     },
   );
 
@@ -222,17 +225,17 @@ describe('PPrincipalState on the local backend', () => {
     expect(p.avisos).toEqual(Array(4).fill('Error. No se pudieron cargar los lugares.'));
   });
 
-  it('the pull-down reload runs the filtered query while a type or a borough is chosen, else all places', async () => {
+  it('the pull-down reload runs the query asked for last, not a choice made in the dialog without "Filtrar"', async () => {
     const p = await estadoNuevo();
-    p.estado.elegirAlcaldia('Coyoacán');
-    await p.estado.recargarLugares();
+    await p.estado._aplicarFiltros(null, 'Coyoacán');
     p.estado.elegirTipo('Museo');
     await p.estado.recargarLugares();
-    p.estado.borrarFiltro();
+    await p.estado._limpiarFiltro();
     await p.estado.recargarLugares();
     expect(p.llamadas).toEqual([
       `filtrados ${PLACES} sin fuente`,
       `filtrados ${PLACES} sin fuente`,
+      `todos ${PLACES} sin fuente`,
       `todos ${PLACES} sin fuente`,
     ]);
     expect(etiquetas(p.estado._lugares)).toEqual(new Set(_tiposDeLugar));

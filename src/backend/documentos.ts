@@ -1,6 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -8,7 +7,8 @@ import {
   getDocs,
   getFirestore,
   query,
-  updateDoc,
+  runTransaction,
+  setDoc,
   where,
   type Firestore,
   type QuerySnapshot,
@@ -30,6 +30,9 @@ function comprobarValores(campos: Record<string, ValorCampo>): void {
     }
   }
 }
+
+/** Tries of a transaction whose document changed meanwhile, or whose answer failed for now. */
+const INTENTOS_DE_TRANSACCION = 3;
 
 /** Adapter over the document database: fetch, add, update and delete. */
 export class Documentos implements AdaptadorDocumentos {
@@ -60,21 +63,35 @@ export class Documentos implements AdaptadorDocumentos {
     return comoDocumentos(await getDocs(q));
   }
 
-  /** Adds a document with a fresh identifier and yields that identifier. */
-  async agregar(coleccion: string, campos: Record<string, ValorCampo>): Promise<string> {
-    comprobarValores(campos);
-    const ref = await addDoc(collection(this.db, coleccion), campos);
-    return ref.id;
+  nuevoId(coleccion: string): string {
+    return doc(collection(this.db, coleccion)).id;
   }
 
-  /** Sets the named fields; fields not named keep their values. */
-  async actualizar(
+  async escribir(coleccion: string, id: string, campos: Record<string, ValorCampo>): Promise<void> {
+    comprobarValores(campos);
+    await setDoc(doc(this.db, coleccion, id), campos);
+  }
+
+  /**
+   * The read and the write form one transaction: the write is sent on condition that the
+   * document still has the version read, and the client reads and decides again when not.
+   */
+  async actualizarSegun(
     coleccion: string,
     id: string,
-    campos: Record<string, ValorCampo>,
+    decidir: (actual: DocumentoRecibido | null) => Record<string, ValorCampo>,
   ): Promise<void> {
-    comprobarValores(campos);
-    await updateDoc(doc(this.db, coleccion, id), campos);
+    const ref = doc(this.db, coleccion, id);
+    await runTransaction(
+      this.db,
+      async (t) => {
+        const leido = await t.get(ref);
+        const campos = decidir(leido.exists() ? { id, fields: leido.data() } : null);
+        comprobarValores(campos);
+        t.update(ref, campos);
+      },
+      { maxAttempts: INTENTOS_DE_TRANSACCION },
+    );
   }
 
   async eliminar(coleccion: string, id: string): Promise<void> {

@@ -3,7 +3,10 @@ import { almacen } from '../../tests/support/almacenEnMemoria';
 import { Color, ROSA_A200 } from './Color';
 import { cargarEventosDeUsuario } from './consultaEventos';
 import {
-  camposParaActualizar,
+  camposCambiados,
+  decidirEdicion,
+  EventoCambiadoEnOtroLado,
+  EventoInexistente,
   camposParaAgregar,
   ErrorDocumentoEvento,
   Evento,
@@ -94,20 +97,83 @@ describe('event documents', () => {
     expect(leido.color.alpha).toBe(0);
   });
 
-  it('writes the fields of an update untruncated and without owner', () => {
-    const campos = camposParaActualizar({
-      fechaInicial: FechaHora.local(2025, 1, 5, 9, 0, 0, 123, 456),
-      fechaFinal: FechaHora.local(2025, 1, 5, 10, 0, 0, 120),
+  it('an edit writes only the fields chosen differently, untruncated, and never the subject or owner', () => {
+    const base = new Evento({
+      id: 'd1',
+      startTime: FechaHora.local(2025, 1, 5, 9),
+      endTime: FechaHora.local(2025, 1, 5, 10),
       subject: 'Cineteca Nacional',
-      color: Color.fromArgb32(0xffffffff),
+      color: Color.fromArgb32(0xff2196f3),
     });
-    expect(campos).toEqual({
-      startTime: '2025-01-05T09:00:00.123456',
-      endTime: '2025-01-05T10:00:00.120',
-      subject: 'Cineteca Nacional',
-      color: 4294967295,
+    const mismo = { fechaInicial: base.startTime, fechaFinal: base.endTime, color: base.color };
+    const casos: Array<[string, Partial<typeof mismo>, Record<string, unknown>]> = [
+      ['nothing changed', {}, {}],
+      // An equal value that is another object is no change.
+      ['equal values', { color: Color.fromArgb32(0xff2196f3) }, {}],
+      ['the colour', { color: Color.fromArgb32(0xffffffff) }, { color: 4294967295 }],
+      [
+        'the start, with microseconds',
+        { fechaInicial: FechaHora.local(2025, 1, 5, 9, 0, 0, 123, 456) },
+        { startTime: '2025-01-05T09:00:00.123456' },
+      ],
+      [
+        'both times',
+        {
+          fechaInicial: FechaHora.local(2025, 1, 6, 9),
+          fechaFinal: FechaHora.local(2025, 1, 5, 8),
+        },
+        { startTime: '2025-01-06T09:00:00.000', endTime: '2025-01-05T08:00:00.000' },
+      ],
+    ];
+    for (const [caso, eleccion, esperado] of casos) {
+      expect(camposCambiados(base, { ...mismo, ...eleccion }), caso).toEqual(esperado);
+    }
+  });
+
+  describe("deciding an edit's write from the document as it stands", () => {
+    const base = new Evento({
+      id: 'd1',
+      startTime: FechaHora.local(2025, 1, 5, 17),
+      endTime: FechaHora.local(2025, 1, 5, 18),
+      subject: 'Museo Tamayo',
+      color: Color.fromArgb32(0xff2196f3),
     });
-    expect(Object.keys(campos)).toEqual(['startTime', 'endTime', 'subject', 'color']);
+    const guardado = (campos: Record<string, string | number> = {}) => ({
+      id: 'd1',
+      fields: { ...camposParaAgregar(base, 'u1'), ...campos },
+    });
+    const decidir = (campos: Record<string, string | number>) => {
+      let resultado: Evento | null = null;
+      const d = decidirEdicion('d1', base, campos, (r) => (resultado = r));
+      return { d, resultado: () => resultado };
+    };
+
+    it('writes over a document changed elsewhere in other fields only, and tells what it will hold', () => {
+      const { d, resultado } = decidir({ color: 0xff388e3c });
+      expect(d(guardado({ startTime: '2025-01-05T17:30:00.000' }))).toEqual({ color: 0xff388e3c });
+      expect(resultado()?.startTime.toIso8601String()).toBe('2025-01-05T17:30:00.000');
+      expect(resultado()?.color.toArgb32()).toBe(0xff388e3c);
+      // Fractions of a second written by another client are no change of the time.
+      expect(d(guardado({ startTime: '2025-01-05T17:00:00.250' }))).toEqual({ color: 0xff388e3c });
+    });
+
+    it('refuses a field changed elsewhere, with the document as it stands, and a missing document', () => {
+      const { d, resultado } = decidir({ startTime: '2025-01-05T19:00:00.000' });
+      let error: unknown = null;
+      try {
+        d(guardado({ startTime: '2025-01-05T17:30:00.000' }));
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(EventoCambiadoEnOtroLado);
+      expect((error as EventoCambiadoEnOtroLado).actual.startTime.hour).toBe(17);
+      expect((error as EventoCambiadoEnOtroLado).actual.startTime.minute).toBe(30);
+      expect(resultado()).toBeNull();
+      expect(() => d(null)).toThrow(EventoInexistente);
+      expect(() => decidir({ color: 1 }).d(guardado({ color: 0xff000000 }))).toThrow(
+        EventoCambiadoEnOtroLado,
+      );
+    });
   });
 
   it('reads times as stored, without truncation', () => {

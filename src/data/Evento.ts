@@ -1,4 +1,4 @@
-import type { DocumentoRecibido } from './AdaptadorDocumentos';
+import type { DocumentoRecibido, ValorCampo } from './AdaptadorDocumentos';
 import { Color } from './Color';
 import { FechaHora } from './FechaHora';
 
@@ -159,17 +159,78 @@ export function camposParaAgregar(evento: ValoresEvento, uid: string): CamposEve
   };
 }
 
-/** The fields that saving an edit writes; the owner is left as it is. */
-export function camposParaActualizar(v: {
-  fechaInicial: FechaHora;
-  fechaFinal: FechaHora;
-  subject: string;
-  color: Color;
-}): CamposEventoEditado {
-  return {
-    startTime: v.fechaInicial.toIso8601String(),
-    endTime: v.fechaFinal.toIso8601String(),
-    subject: v.subject,
-    color: v.color.toArgb32(),
+/** What the event form chose: the start, the end and the colour. */
+export interface EleccionDeEvento {
+  readonly fechaInicial: FechaHora;
+  readonly fechaFinal: FechaHora;
+  readonly color: Color;
+}
+
+/** The fields an edit writes, by name: only the times and the colour ever change. */
+export type CamposEdicion = Record<string, ValorCampo> & {
+  startTime?: string;
+  endTime?: string;
+  color?: number;
+};
+
+/**
+ * The fields that saving an edit writes: those whose chosen value differs from the event as
+ * the edit began, with the times as chosen (not cut to seconds). None when nothing changed.
+ */
+export function camposCambiados(base: ValoresEvento, eleccion: EleccionDeEvento): CamposEdicion {
+  const campos: CamposEdicion = {};
+  if (!eleccion.fechaInicial.equals(base.startTime)) {
+    campos.startTime = eleccion.fechaInicial.toIso8601String();
+  }
+  if (!eleccion.fechaFinal.equals(base.endTime)) {
+    campos.endTime = eleccion.fechaFinal.toIso8601String();
+  }
+  if (!eleccion.color.equals(base.color)) campos.color = eleccion.color.toArgb32();
+  return campos;
+}
+
+/** The event's document was changed elsewhere in a field the edit writes; `actual` is how it stands. */
+export class EventoCambiadoEnOtroLado extends Error {
+  constructor(readonly actual: Evento) {
+    super(`El documento "${String(actual.id)}" de ${COLECCION_EVENTOS} cambió en otro lado.`);
+    this.name = 'EventoCambiadoEnOtroLado';
+  }
+}
+
+/** The event's document is gone: deleted elsewhere. */
+export class EventoInexistente extends Error {
+  constructor(readonly documentoId: string) {
+    super(`El documento "${documentoId}" de ${COLECCION_EVENTOS} ya no existe.`);
+    this.name = 'EventoInexistente';
+  }
+}
+
+/** Whether a stored time still is the one the edit began from; fractions of a second aside. */
+function mismoSegundo(a: FechaHora, b: FechaHora): boolean {
+  return a.truncadoASegundos().equals(b.truncadoASegundos());
+}
+
+/**
+ * Decides an edit's write from the document as it now stands: the changed fields, if none of
+ * them has changed there since `base` was read; else throws `EventoCambiadoEnOtroLado` with
+ * the document as it stands, or `EventoInexistente` when it is gone. `alDecidir` hears the
+ * event the document will hold once written.
+ */
+export function decidirEdicion(
+  id: string,
+  base: ValoresEvento,
+  campos: CamposEdicion,
+  alDecidir: (resultado: Evento) => void,
+): (actual: DocumentoRecibido | null) => CamposEdicion {
+  return (actual) => {
+    if (actual === null) throw new EventoInexistente(id);
+    const ahora = eventoDesdeDocumento(actual);
+    const cambiado =
+      (campos.startTime !== undefined && !mismoSegundo(ahora.startTime, base.startTime)) ||
+      (campos.endTime !== undefined && !mismoSegundo(ahora.endTime, base.endTime)) ||
+      (campos.color !== undefined && !ahora.color.equals(base.color));
+    if (cambiado) throw new EventoCambiadoEnOtroLado(ahora);
+    alDecidir(eventoDesdeDocumento({ id: actual.id, fields: { ...actual.fields, ...campos } }));
+    return campos;
   };
 }

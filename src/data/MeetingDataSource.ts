@@ -11,7 +11,15 @@ type OyenteCambios = (kind: TipoCambio, records: Evento[]) => void;
 export class MeetingDataSource {
   private readonly listeners: OyenteCambios[] = [];
 
-  constructor(readonly appointments: Evento[]) {}
+  constructor(
+    readonly appointments: Evento[],
+    private readonly pendiente: (registro: Evento) => boolean = () => false,
+  ) {}
+
+  /** Whether the record at `i` waits for the database: drawn as not yet saved. */
+  isPending(i: number): boolean {
+    return this.pendiente(this.appointments[i]);
+  }
 
   getStartTime(i: number): FechaHora {
     return this.appointments[i].startTime;

@@ -12,8 +12,11 @@ export function almacen(docs: DocumentoRecibido[]) {
       consultas.push([c, filtros]);
       return docs.filter((d) => filtros.every(([k, v]) => d.fields[k] === v));
     },
-    agregar: () => Promise.reject(new Error('no se usa')),
-    actualizar: () => Promise.reject(new Error('no se usa')),
+    nuevoId: () => {
+      throw new Error('no se usa');
+    },
+    escribir: () => Promise.reject(new Error('no se usa')),
+    actualizarSegun: () => Promise.reject(new Error('no se usa')),
     eliminar: () => Promise.reject(new Error('no se usa')),
   };
   return { adaptador, consultas };

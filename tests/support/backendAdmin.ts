@@ -73,6 +73,13 @@ export async function putDocument(
   });
 }
 
+/** Deletes a document past the access rules, as another device of its owner would. */
+export async function deleteDocument(collection: string, id: string): Promise<void> {
+  await adminRequest('POST', `${documentsRoot()}:commit`, {
+    writes: [{ delete: documentName(collection, id) }],
+  });
+}
+
 /** A document's fields as plain JS, or null when it does not exist. */
 export async function getDocument(
   collection: string,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { mdiCheck } from '@mdi/js';
 import { esArgbClaro, hexDesdeArgb } from '../../data/Color';
 import { PRIMARY_COLORS, SHADES, type Shade } from './palette';
-import { INITIAL_SELECTION, primaryTapped, shadeTapped, type ChooserSelection } from './selection';
+import { primaryTapped, selectionFor, shadeTapped, type ChooserSelection } from './selection';
 import { Icon } from '../Icon';
 import './ColorChooser.css';
 
@@ -11,17 +11,6 @@ export interface ColorChooserProps {
   initial?: number;
   /** Every tap reports its colour at once, as a non-negative ARGB integer. */
   onChange: (argb: number) => void;
-}
-
-/** The selection that shows a given colour: the primary colour and shade holding it. */
-function selectionFor(argb: number | undefined): ChooserSelection {
-  if (argb === undefined) return INITIAL_SELECTION;
-  const value = argb >>> 0;
-  for (let shown = 0; shown < PRIMARY_COLORS.length; shown++) {
-    const shade = SHADES.find((s) => PRIMARY_COLORS[shown].shades[s] === value);
-    if (shade) return { shown, shade, primaryMarked: false };
-  }
-  return INITIAL_SELECTION;
 }
 
 function Swatch(props: { argb: number; name: string; marked: boolean; onTap: () => void }) {

@@ -4,8 +4,8 @@ import { BLUE_INDEX, PRIMARY_COLORS, type Shade } from './palette';
 export interface ChooserSelection {
   /** Index of the primary colour whose shades are shown. */
   shown: number;
-  /** The marked shade of the shown colour. */
-  shade: Shade;
+  /** The marked shade of the shown colour; none when the colour in use is not in the palette. */
+  shade: Shade | null;
   /** Whether the shown primary colour's own swatch is marked. */
   primaryMarked: boolean;
 }
@@ -41,4 +41,32 @@ export function shadeTapped(current: ChooserSelection, shade: Shade): ChooserTap
     },
     report: PRIMARY_COLORS[current.shown].shades[shade],
   };
+}
+
+/** Squared distance of two ARGB colours' red, green and blue. */
+function distance(a: number, b: number): number {
+  let d = 0;
+  for (const shift of [16, 8, 0]) {
+    const delta = ((a >>> shift) & 0xff) - ((b >>> shift) & 0xff);
+    d += delta * delta;
+  }
+  return d;
+}
+
+/**
+ * The selection that shows a given colour: the primary colour and shade holding it, or, for a
+ * colour the palette lacks, the shades of the nearest primary colour with none marked.
+ */
+export function selectionFor(argb: number | undefined): ChooserSelection {
+  if (argb === undefined) return INITIAL_SELECTION;
+  const value = argb >>> 0;
+  let nearest = { shown: BLUE_INDEX, d: Infinity };
+  for (let shown = 0; shown < PRIMARY_COLORS.length; shown++) {
+    for (const [shade, c] of Object.entries(PRIMARY_COLORS[shown].shades)) {
+      if (c === value) return { shown, shade: shade as Shade, primaryMarked: false };
+      const d = distance(c, value);
+      if (d < nearest.d) nearest = { shown, d };
+    }
+  }
+  return { shown: nearest.shown, shade: null, primaryMarked: false };
 }

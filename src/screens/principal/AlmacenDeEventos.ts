@@ -1,54 +1,51 @@
 import { cargarEventosDeUsuario } from '../../data/consultaEventos';
 import {
-  camposParaActualizar,
+  camposCambiados,
   camposParaAgregar,
   COLECCION_EVENTOS,
+  decidirEdicion,
   Evento,
+  EventoCambiadoEnOtroLado,
+  EventoInexistente,
 } from '../../data/Evento';
-import { MeetingDataSource, type TipoCambio } from '../../data/MeetingDataSource';
+import type { MeetingDataSource } from '../../data/MeetingDataSource';
 import { textoDeError } from '../../data/textoDeError';
-import { Subscribers } from '../../platform/store';
+import { withDeadline } from '../../platform/deadline';
 import { AltasEnCurso } from './AltasEnCurso';
 import { CambiosEnCurso } from './CambiosEnCurso';
-import { avisarError, type Colaboradores } from './Colaboradores';
+import { avisarError, plazoDe, type Colaboradores } from './Colaboradores';
 import { conCambiosPropios } from './conCambiosPropios';
 import type { EscriturasDeCopia } from './EscriturasDeCopia';
+import { EscriturasEnOrden } from './EscriturasEnOrden';
 import { comoDocumento, EventosConfirmados } from './EventosConfirmados';
+import { ListaDeEventos } from './ListaDeEventos';
 import type { Valores } from './ValoresDeTrabajo';
 
-/** What one signal of the events store reports of the list. */
-export interface CambioDeEventos {
-  readonly tipo: TipoCambio;
-  readonly registros: Evento[];
-}
-
-export interface InstantaneaEventos {
-  /** The change this signal reports; null when the list did not change. */
-  readonly cambio: CambioDeEventos | null;
-}
+export type { CambioDeEventos, InstantaneaEventos } from './ListaDeEventos';
 
 /**
  * The signed-in user's events: the list the screen shows (what the database confirmed with
- * this run's pending adds, edits and deletes laid over it), the calendar's source over that
- * very list, and apart from it what the database confirmed, which the kept copy is written
- * from. Every change of the list is one signal, and the calendar's source hears each one.
+ * this run's pending adds, edits and deletes laid over it, each drawn as not yet saved until
+ * confirmed), the calendar's source over that very list, and apart from it what the database
+ * confirmed, which the kept copy is written from. Every request has a deadline; what misses it
+ * is treated as failed, and the next load shows what the database holds.
  */
 export class AlmacenDeEventos {
-  /** The list itself: appended to, replaced in and removed from, never replaced. */
-  readonly eventos: Evento[] = [];
-  /** The calendar's window on `eventos`; none until the state has started. */
-  fuente: MeetingDataSource | null = null;
+  readonly lista = new ListaDeEventos();
   /** What the database confirmed of the user's events, written to the kept copy. */
   readonly confirmados = new EventosConfirmados((eventos) => {
     const uid = this.uid;
     if (uid !== null) this.copia.escribir((c) => c.guardarEventos(uid, eventos));
   });
-  private instantanea: InstantaneaEventos = { cambio: null };
-  private readonly cambios = new Subscribers();
   /** The add of each record scheduled in this run (and of the records replacing it). */
   private readonly altas = new AltasEnCurso();
+  /** Edits and deletes not yet settled, by document: a load's answer does not undo them. */
   private readonly pendientes = new CambiosEnCurso();
+  private readonly escrituras = new EscriturasEnOrden();
   private carga: 'sin empezar' | 'en curso' | 'fallida' | 'hecha' = 'sin empezar';
+  /** Sequence numbers of the loads: the last one started, the last one applied. */
+  private cargasIniciadas = 0;
+  private cargaAplicada = 0;
   private desechado = false;
   /** The user whose events the kept copy holds: the one signed in when the store was made. */
   private readonly uid: string | null;
@@ -58,70 +55,90 @@ export class AlmacenDeEventos {
     private readonly copia: EscriturasDeCopia,
   ) {
     this.uid = colaboradores.identity.usuarioActual()?.uid ?? null;
-    // First of all listeners: the calendar agrees with the list before anyone else hears.
-    this.cambios.subscribe(() => {
-      const c = this.instantanea.cambio;
-      if (c) this.fuente?.notifyChange(c.tipo, c.registros);
-    });
   }
 
-  readonly subscribe = this.cambios.subscribe;
+  readonly subscribe = this.lista.subscribe;
 
-  readonly getSnapshot = (): InstantaneaEventos => this.instantanea;
+  readonly getSnapshot = this.lista.getSnapshot;
+
+  get eventos(): Evento[] {
+    return this.lista.eventos;
+  }
+
+  get fuente(): MeetingDataSource | null {
+    return this.lista.fuente;
+  }
+
+  set fuente(fuente: MeetingDataSource | null) {
+    this.lista.fuente = fuente;
+  }
 
   crearFuente(): void {
-    this.fuente = new MeetingDataSource(this.eventos);
+    this.lista.crearFuente();
   }
 
   dispose(): void {
     this.desechado = true;
+    this.lista.dispose();
   }
 
   /** The kept events, unless the load has answered first; visits scheduled meanwhile stay last. */
   desdeCopia(eventos: readonly Evento[]): void {
     if (this.carga === 'hecha') return;
     this.confirmados.desdeCopia(eventos);
-    this.cambiar(() => {
+    this.lista.cambiar(() => {
       const presentes = new Set(this.eventos.map((r) => r.id));
       this.eventos.unshift(...eventos.filter((r) => !presentes.has(r.id)));
-      return { tipo: 'reset', registros: this.eventos };
+      return this.lista.reiniciada();
     });
   }
 
   /**
    * Loads the signed-in user's events: the answer replaces the list (the kept copy among it),
-   * keeping what the user did meanwhile. A failure keeps the list as it was, is logged and
-   * told, and leaves the load to be tried again.
+   * but for what the database may not have shown it yet: the changes still waiting for it and
+   * those it confirmed after the load began. A failure, or no answer in time, keeps the list as
+   * it was, is logged and told, and leaves the load to be tried again. An older answer never
+   * replaces a newer one.
    */
   async cargar(): Promise<void> {
     const { identity, documents, log } = this.colaboradores;
     const usuario = identity.usuarioActual();
     if (!usuario) return;
-    this.carga = 'en curso';
+    const n = ++this.cargasIniciadas;
+    const desde = this.confirmados.marca();
+    if (this.carga !== 'hecha') this.carga = 'en curso';
     let cargados: Evento[];
     let ilegibles = 0;
     try {
-      cargados = await cargarEventosDeUsuario(documents, usuario.uid, log, () => ilegibles++);
+      const consulta = cargarEventosDeUsuario(documents, usuario.uid, log, () => ilegibles++);
+      cargados = await withDeadline(consulta, plazoDe(this.colaboradores));
     } catch (e) {
-      this.carga = 'fallida';
       log(`Error al cargar eventos: ${textoDeError(e)}`);
+      if (n !== this.cargasIniciadas) return;
+      if (this.carga !== 'hecha') this.carga = 'fallida';
       this.avisar('Error. No se pudieron cargar tus eventos.');
       return;
     }
+    if (n < this.cargaAplicada || this.desechado) return;
+    this.cargaAplicada = n;
     this.carga = 'hecha';
-    this.confirmados.desdeServidor(cargados, ilegibles);
-    this.cambiar(() => {
+    this.confirmados.desdeServidor(cargados, ilegibles, desde);
+    this.lista.cambiar(() => {
       const propio = (r: Evento) =>
         typeof r.id === 'number' ||
-        this.altas.resultadoDe(r) !== undefined ||
         this.pendientes.tiene(String(r.id)) ||
-        this.confirmados.fueEscrito(String(r.id));
+        this.confirmados.fueEscrito(String(r.id), desde);
       const lista = conCambiosPropios(this.eventos, cargados, propio, (id) =>
         this.confirmados.fueEliminado(id),
       );
       this.eventos.splice(0, this.eventos.length, ...lista);
-      return { tipo: 'reset', registros: this.eventos };
+      return this.lista.reiniciada();
     });
+  }
+
+  /** Loads again, whatever the last load did: a return to the app or a pull-down. */
+  recargar(): Promise<void> {
+    return this.desechado ? Promise.resolve() : this.cargar();
   }
 
   /** Tries the load again if the last one failed. */
@@ -129,20 +146,22 @@ export class AlmacenDeEventos {
     if (this.carga === 'fallida' && !this.desechado) void this.cargar();
   }
 
-  /** Appends a scheduled visit, which the calendar hears of at once, and stores it. */
+  /** Appends a scheduled visit, drawn as not yet saved, which the calendar hears of at once. */
   agendar(evento: Evento): void {
-    this.cambiar(() => {
+    this.lista.cambiar(() => {
       this.eventos.push(evento);
+      this.lista.marcar(evento);
       return { tipo: 'add', registros: [evento] };
     });
     void this.guardarEventoEnFirestore(evento);
   }
 
   /**
-   * Adds the event's document for the signed-in user; when it completes, the record (and any
-   * record that replaced it meanwhile) takes the new identifier. Yields that identifier, or
-   * null when nothing was written: nobody signed in, or the add failed, in which case the
-   * records leave the list and the user is told.
+   * Writes the event's document for the signed-in user, under an identifier made before it is
+   * sent, so that no late or repeated write can make two; when confirmed, the record (and any
+   * record that replaced it meanwhile) takes that identifier. Yields it, or null when nothing
+   * was written: nobody signed in, or the write failed or missed its deadline, in which case
+   * the records leave the list and the user is told.
    */
   guardarEventoEnFirestore(evento: Evento): Promise<string | null> {
     const resultado = this.altas.iniciar(
@@ -153,71 +172,94 @@ export class AlmacenDeEventos {
     // Registered before any edit can wait for the add, so the copy takes the add first.
     void resultado.then((id) => {
       if (id !== null) this.confirmados.escrito(comoDocumento(id, evento));
+      this.lista.confirmar([evento]);
     });
     return resultado;
   }
 
   /**
-   * Saves `valores` into `evento`: the first equal record of the list is replaced at once
-   * (times cut to whole seconds); the document gets the values as they stand. The update of a
-   * record whose add is still running waits for that add and goes to the document it created.
-   * A refused update puts the replaced record back and tells the user.
+   * Saves the form's choice into `evento`: the first equal record of the list is replaced at
+   * once (times cut to whole seconds) and drawn as not yet saved. The document gets only the
+   * fields that changed, as chosen, and only if none of them changed elsewhere since `evento`
+   * was read; then the record shows the document as it stands. Changed elsewhere, deleted
+   * elsewhere, refused or unanswered: the screen tells the truth and the user is told. A save
+   * that changes nothing writes nothing. An update waits for the add behind the record.
    */
   async guardarCambios(evento: Evento, valores: Valores): Promise<void> {
     const { fechaInicial, fechaFinal, colorElegido: color } = valores;
-    const { subject } = evento;
+    const campos = camposCambiados(evento, { fechaInicial, fechaFinal, color });
+    if (Object.keys(campos).length === 0) return;
     const id = String(evento.id);
     const nuevo = new Evento({
       id,
       startTime: fechaInicial.truncadoASegundos(),
       endTime: fechaFinal.truncadoASegundos(),
-      subject,
+      subject: evento.subject,
       color,
     });
-    let anterior: Evento | null = null;
+    const i = this.eventos.findIndex((r) => r.equals(evento));
+    const anterior = i >= 0 ? this.eventos[i] : null;
+    this.lista.cambiar(() => {
+      if (i >= 0) this.eventos[i] = nuevo;
+      this.lista.marcar(nuevo);
+      return this.lista.reiniciada();
+    });
+    const alta = this.altas.reemplazar(evento, anterior, nuevo);
     const terminar = this.pendientes.empezar(id);
     try {
-      const i = this.eventos.findIndex((r) => r.equals(evento));
-      anterior = i >= 0 ? this.eventos[i] : null;
-      this.cambiar(() => {
-        if (i >= 0) this.eventos[i] = nuevo;
-        return { tipo: 'reset', registros: this.eventos };
+      const escritura = this.escrituras.enOrden(id, async () => {
+        const destino = alta ? await alta : id;
+        // A failed add has already taken the record away: there is no document to update.
+        if (destino === null) return null;
+        let guardado: Evento | null = null;
+        const decidir = decidirEdicion(destino, evento, campos, (r) => (guardado = r));
+        try {
+          await this.colaboradores.documents.actualizarSegun(COLECCION_EVENTOS, destino, decidir);
+        } catch (e) {
+          throw await this.comoInexistente(e, destino);
+        }
+        return guardado;
       });
-      const alta = this.altas.reemplazar(evento, anterior, nuevo);
-      const campos = camposParaActualizar({ fechaInicial, fechaFinal, subject, color });
-      const destino = alta ? await alta : id;
-      // A failed add has already taken the record away: there is no document to update.
-      if (destino === null) return;
-      await this.colaboradores.documents.actualizar(COLECCION_EVENTOS, destino, campos);
-      this.confirmados.escrito(
-        comoDocumento(destino, { startTime: fechaInicial, endTime: fechaFinal, subject, color }),
-      );
+      const guardado = await withDeadline(escritura, plazoDe(this.colaboradores));
+      if (guardado) this.actualizado(nuevo, guardado);
     } catch (e) {
       this.colaboradores.log(`Error al actualizar: ${textoDeError(e)}`);
-      this.deshacer(nuevo, anterior);
-      this.avisar('Error. No se pudo actualizar el evento.');
+      this.edicionFallida(e, nuevo, anterior);
     } finally {
       terminar();
+      this.lista.confirmar([nuevo]);
     }
   }
 
   /**
    * Deletes the event's document and only once the database has answered removes the first
-   * equal record from the list. A record whose add is still running waits for it, so the
-   * document it creates is the one deleted. A refused delete keeps the event and tells the user.
+   * equal record from the list; meanwhile the record is drawn as not yet saved. A record whose
+   * add is still running waits for it, so the document it creates is the one deleted. A
+   * refused or unanswered delete keeps the event and tells the user.
    */
   async eliminar(evento: Evento): Promise<void> {
-    const terminar = this.pendientes.empezar(String(evento.id));
+    const id = String(evento.id);
+    this.lista.cambiar(() => {
+      this.lista.marcar(evento);
+      return this.lista.reiniciada();
+    });
+    const alta = this.altas.resultadoDe(evento);
+    const terminar = this.pendientes.empezar(id);
     try {
-      const alta = this.altas.resultadoDe(evento);
-      const id = alta ? await alta : String(evento.id);
-      // A failed add has already taken the record away: there is no document to delete.
-      if (id === null) return;
-      await this.colaboradores.documents.eliminar(COLECCION_EVENTOS, id);
-      this.confirmados.eliminado(id);
-      this.cambiar(() => {
-        const i = this.eventos.findIndex((r) => r.equals(evento));
-        if (i >= 0) this.eventos.splice(i, 1);
+      const borrado = this.escrituras.enOrden(id, async () => {
+        const destino = alta ? await alta : id;
+        // A failed add has already taken the record away: there is no document to delete.
+        if (destino !== null) {
+          await this.colaboradores.documents.eliminar(COLECCION_EVENTOS, destino);
+        }
+        return destino;
+      });
+      const destino = await withDeadline(borrado, plazoDe(this.colaboradores));
+      if (destino === null) return;
+      this.confirmados.eliminado(destino);
+      const j = this.eventos.findIndex((r) => r.equals(evento));
+      this.lista.cambiar(() => {
+        if (j >= 0) this.eventos.splice(j, 1);
         return { tipo: 'remove', registros: [evento] };
       });
     } catch (e) {
@@ -225,6 +267,7 @@ export class AlmacenDeEventos {
       this.avisar('Error. No se pudo eliminar el evento.');
     } finally {
       terminar();
+      this.lista.confirmar([evento]);
     }
   }
 
@@ -243,49 +286,84 @@ export class AlmacenDeEventos {
     }
   }
 
-  /** Applies a change of the list and signals it once; after dispose it changes nothing. */
-  private cambiar(cambio: () => CambioDeEventos | null): void {
-    if (this.desechado) return;
-    this.instantanea = { cambio: cambio() };
-    this.cambios.notify();
-  }
-
   private async agregarDocumento(evento: Evento): Promise<string | null> {
     const { identity, documents } = this.colaboradores;
     const usuario = identity.usuarioActual();
     if (!usuario) return null;
-    return documents.agregar(COLECCION_EVENTOS, camposParaAgregar(evento, usuario.uid));
+    const id = documents.nuevoId(COLECCION_EVENTOS);
+    const campos = camposParaAgregar(evento, usuario.uid);
+    const escritura = documents.escribir(COLECCION_EVENTOS, id, campos);
+    try {
+      await withDeadline(escritura, plazoDe(this.colaboradores));
+    } catch (e) {
+      // Confirmed after its deadline: the kept copy takes it, as the next load will.
+      escritura.then(
+        () => this.confirmados.escrito(comoDocumento(id, evento)),
+        () => undefined,
+      );
+      throw e;
+    }
+    return id;
+  }
+
+  /**
+   * The access rules refuse to read a document that is gone, as they refuse another user's:
+   * a refusal of one of the user's own events that their events no longer hold means it was
+   * deleted elsewhere. Any other error, or no way to tell, stays as it is.
+   */
+  private async comoInexistente(e: unknown, id: string): Promise<unknown> {
+    const usuario = this.colaboradores.identity.usuarioActual();
+    if ((e as { code?: unknown }).code !== 'permission-denied' || !usuario) return e;
+    try {
+      const suyos = await this.colaboradores.documents.obtenerConFiltros(COLECCION_EVENTOS, [
+        ['uid', usuario.uid],
+      ]);
+      return suyos.some((d) => d.id === id) ? e : new EventoInexistente(id);
+    } catch {
+      return e;
+    }
   }
 
   private altaFallida(registros: readonly Evento[], e: unknown): void {
     this.colaboradores.log(`Error al guardar: ${textoDeError(e)}`);
-    this.cambiar(() => {
-      const quitados = registros.filter((r) => quitarRegistro(this.eventos, r));
-      return quitados.length > 0 ? { tipo: 'remove', registros: quitados } : null;
-    });
+    this.lista.quitar(registros);
     this.avisar('Error. No se pudo guardar el evento.');
   }
 
-  /** A refused update: the replaced record goes back, if the new one is still listed. */
-  private deshacer(nuevo: Evento, anterior: Evento | null): void {
-    this.cambiar(() => {
-      const j = this.eventos.indexOf(nuevo);
-      if (j < 0 || !anterior) return null;
-      this.eventos[j] = anterior;
-      return { tipo: 'reset', registros: this.eventos };
+  /** A confirmed update: the record shows the document as it stands, times cut to seconds. */
+  private actualizado(nuevo: Evento, guardado: Evento): void {
+    this.confirmados.escrito(guardado);
+    const mostrado = new Evento({
+      id: guardado.id,
+      startTime: guardado.startTime.truncadoASegundos(),
+      endTime: guardado.endTime.truncadoASegundos(),
+      subject: guardado.subject,
+      color: guardado.color,
     });
+    if (!mostrado.equals(nuevo)) this.lista.reemplazar(nuevo, mostrado);
+  }
+
+  /**
+   * A failed update: changed elsewhere, the record shows the document as it stands; deleted
+   * elsewhere, it leaves the list; refused or unanswered, the replaced record goes back.
+   */
+  private edicionFallida(e: unknown, nuevo: Evento, anterior: Evento | null): void {
+    if (e instanceof EventoCambiadoEnOtroLado) {
+      this.confirmados.escrito(e.actual);
+      this.lista.reemplazar(nuevo, e.actual);
+      this.avisar('Este evento cambió en otro dispositivo. Revisa los cambios.');
+    } else if (e instanceof EventoInexistente) {
+      this.confirmados.eliminado(e.documentoId);
+      this.lista.quitar([nuevo]);
+      this.avisar('Este evento ya no existe.');
+    } else {
+      if (anterior) this.lista.reemplazar(nuevo, anterior);
+      this.avisar('Error. No se pudo actualizar el evento.');
+    }
   }
 
   /** A transient error message, unless the screen has gone. */
   private avisar(texto: string): void {
     if (!this.desechado) avisarError(this.colaboradores, texto);
   }
-}
-
-/** Removes that very record from the list; whether it was there. */
-function quitarRegistro(lista: Evento[], registro: Evento): boolean {
-  const i = lista.indexOf(registro);
-  if (i < 0) return false;
-  lista.splice(i, 1);
-  return true;
 }

@@ -6,8 +6,9 @@ import {
   type Lugar,
 } from '../../data/lugar';
 import { textoDeError } from '../../data/textoDeError';
+import { withDeadline } from '../../platform/deadline';
 import { Subscribers } from '../../platform/store';
-import { avisarError, type Colaboradores } from './Colaboradores';
+import { avisarError, plazoDe, type Colaboradores } from './Colaboradores';
 import type { EscriturasDeCopia } from './EscriturasDeCopia';
 
 /** A place list and what the feed shows of it. */
@@ -37,6 +38,9 @@ export interface InstantaneaLugares {
  * The listed places and the filter's choice: the loads and the filter queries, the kept copy
  * of the unfiltered list, and the retry of a failed load. Each document is read once, when its
  * list arrives; a document the feed cannot show is logged then and left out.
+ *
+ * Queries are sequenced: an answer is applied only if no query started after it has been
+ * applied already, so the last one asked for wins, whatever order they answer in.
  */
 export class AlmacenDeLugares {
   private instantanea: InstantaneaLugares = {
@@ -49,6 +53,13 @@ export class AlmacenDeLugares {
   private delServidor = false;
   /** Whether the last query failed. */
   private fallida = false;
+  /** The filter of the query asked for last: what a refresh asks again. */
+  private consulta: EleccionDeFiltro = { tipo: null, alcaldia: null };
+  /** Sequence numbers of the queries: the last one started, the last one applied. */
+  private iniciadas = 0;
+  private aplicadaHasta = 0;
+  /** The last unfiltered list known (an answer or the kept copy), typed. */
+  private todos: readonly Lugar[] = [];
 
   constructor(
     private readonly colaboradores: Colaboradores,
@@ -62,27 +73,47 @@ export class AlmacenDeLugares {
   /** The kept places, unless a query has answered first. */
   desdeCopia(documentos: readonly DocumentoLugar[]): void {
     if (!this.delServidor) this.aplicar(documentos);
+    // A filtered answer came first: the copy still tells where the other visits are.
+    else if (this.todos.length === 0) this.todos = this.leer(documentos);
   }
 
   /** All places; the answer is kept on the device. */
   cargarTodos(): Promise<void> {
-    return this.cargar(() => consultarLugares(this.colaboradores.documents), false);
+    return this.cargarFiltrados(null, null);
   }
 
   /** The places of the given type and borough (either may be none; neither means all). */
   cargarFiltrados(tipo: string | null, alcaldia: string | null): Promise<void> {
+    this.consulta = { tipo, alcaldia };
+    const filtrada = tipo !== null || alcaldia !== null;
+    const { documents } = this.colaboradores;
     return this.cargar(
-      () => consultarLugaresFiltrados(this.colaboradores.documents, tipo, alcaldia),
-      tipo !== null || alcaldia !== null,
+      () =>
+        filtrada
+          ? consultarLugaresFiltrados(documents, tipo, alcaldia)
+          : consultarLugares(documents),
+      filtrada,
     );
   }
 
-  /** The feed's pull-down: the filtered query while a type or a borough is chosen, else all. */
+  /**
+   * A pull-down or a return to the app: the query asked for last again, so a refresh while a
+   * filter is applied stays within it (the dialog's unapplied choice does not count).
+   */
   recargar(): Promise<void> {
-    const { tipo, alcaldia } = this.instantanea.eleccion;
-    return tipo === null && alcaldia === null
-      ? this.cargarTodos()
-      : this.cargarFiltrados(tipo, alcaldia);
+    const { tipo, alcaldia } = this.consulta;
+    return this.cargarFiltrados(tipo, alcaldia);
+  }
+
+  /**
+   * Every place known, for what needs a visit's place whatever the feed shows: the listed ones,
+   * then those of the last unfiltered list that the list does not hold.
+   */
+  conocidos(): readonly Lugar[] {
+    const { feed, filtrada } = this.instantanea.lista;
+    if (!filtrada) return feed;
+    const listados = new Set(feed.map((l) => l.id));
+    return [...feed, ...this.todos.filter((l) => !listados.has(l.id))];
   }
 
   /** The network is back: a failed load is tried again. */
@@ -98,12 +129,8 @@ export class AlmacenDeLugares {
    */
   aplicar(documentos: readonly DocumentoLugar[], filtrada = false): void {
     if (this.desechado) return;
-    const feed: Lugar[] = [];
-    for (const doc of documentos) {
-      const leido = lugarDesdeDocumento(doc);
-      if ('lugar' in leido) feed.push(leido.lugar);
-      else this.colaboradores.log(`Lugar omitido: ${leido.omitido}`);
-    }
+    const feed = this.leer(documentos);
+    if (!filtrada) this.todos = feed;
     this.publicar({ ...this.instantanea, lista: { documentos, feed, filtrada } });
   }
 
@@ -125,6 +152,17 @@ export class AlmacenDeLugares {
     this.desechado = true;
   }
 
+  /** The places of a list the feed can show; each one it cannot is logged. */
+  private leer(documentos: readonly DocumentoLugar[]): Lugar[] {
+    const feed: Lugar[] = [];
+    for (const doc of documentos) {
+      const leido = lugarDesdeDocumento(doc);
+      if ('lugar' in leido) feed.push(leido.lugar);
+      else this.colaboradores.log(`Lugar omitido: ${leido.omitido}`);
+    }
+    return feed;
+  }
+
   private elegir(eleccion: EleccionDeFiltro): void {
     if (!this.desechado) this.publicar({ ...this.instantanea, eleccion });
   }
@@ -136,23 +174,29 @@ export class AlmacenDeLugares {
 
   /**
    * Runs a query and applies its result, keeping it on the device unless `filtrada`. A
-   * failure keeps the list as it was, is logged and told; the returned promise never fails.
+   * failure or a query without an answer in time keeps the list as it was, is logged and told,
+   * unless a later query has been started meanwhile; the returned promise never fails.
    */
   private async cargar(
     consulta: () => Promise<readonly DocumentoLugar[]>,
     filtrada: boolean,
   ): Promise<void> {
+    const n = ++this.iniciadas;
     let resultado: readonly DocumentoLugar[];
     try {
-      resultado = await consulta();
+      resultado = await withDeadline(consulta(), plazoDe(this.colaboradores));
     } catch (e) {
-      this.fallida = true;
       this.colaboradores.log(`Error al cargar lugares: ${textoDeError(e)}`);
+      if (n !== this.iniciadas) return;
+      this.fallida = true;
       if (!this.desechado)
         avisarError(this.colaboradores, 'Error. No se pudieron cargar los lugares.');
       return;
     }
-    this.fallida = false;
+    // An older answer never replaces a newer one.
+    if (n < this.aplicadaHasta) return;
+    this.aplicadaHasta = n;
+    if (n === this.iniciadas) this.fallida = false;
     this.delServidor = true;
     this.aplicar(resultado, filtrada);
     if (!filtrada && !this.desechado) this.copia.escribir((c) => c.guardarLugares(resultado));

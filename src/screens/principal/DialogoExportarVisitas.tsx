@@ -31,10 +31,9 @@ const avisar = (texto: string, esError: boolean) => showSnackBar(texto, { isErro
 export function DialogoExportarVisitas({ estado, cerrar }: Props) {
   const { eventos: almacen, lugares: almacenDeLugares } = estado;
   useSyncExternalStore(almacen.subscribe, almacen.getSnapshot);
-  const lugares = useSyncExternalStore(
-    almacenDeLugares.subscribe,
-    () => almacenDeLugares.getSnapshot().lista.feed,
-  );
+  // Every known place, not the feed as filtered: a visit's place may be filtered out of it.
+  useSyncExternalStore(almacenDeLugares.subscribe, () => almacenDeLugares.getSnapshot().lista);
+  const lugares = almacenDeLugares.conocidos();
   const { eventos, ilegibles } = almacen.confirmados.leidos();
   const aExportar = visitasParaExportar(eventos, ilegibles, lugares);
   const hay = aExportar.visitas.length > 0;

@@ -9,13 +9,15 @@ export interface EventosLeidos {
 /**
  * The user's events as the database has confirmed them, from which the kept copy is written:
  * the last full list (the load's answer, or the kept copy until then) with every add, update
- * and delete confirmed in this run laid over it. Nothing unconfirmed ever enters it.
+ * and delete confirmed since that list was read laid over it. Nothing unconfirmed ever enters it.
  */
 export class EventosConfirmados {
   /** Null until a full list is known: a single change alone would make a partial copy. */
   private lista: Map<string, Evento> | null = null;
-  /** The last confirmed change of each document in this run. */
-  private readonly cambios = new Map<string, Evento | 'eliminado'>();
+  /** The last confirmed change of each document in this run, with the mark it was given. */
+  private readonly cambios = new Map<string, { valor: Evento | 'eliminado'; marca: number }>();
+  /** Counts confirmations: a load that began at mark m has seen every change up to m. */
+  private marcas = 0;
   /** Documents of the load's answer that could not be read as events. */
   private ilegibles = 0;
 
@@ -26,18 +28,23 @@ export class EventosConfirmados {
     return this.lista ? [...this.lista.values()] : null;
   }
 
+  /** The mark of the last confirmation: what a load starting now will see. */
+  marca(): number {
+    return this.marcas;
+  }
+
   /** The kept copy read at start; ignored once the load's answer is in. */
   desdeCopia(eventos: readonly Evento[]): void {
-    if (this.lista === null) this.reemplazar(eventos, false);
+    if (this.lista === null) this.reemplazar(eventos, 0, false);
   }
 
   /**
-   * The load's answer: what the database holds, less nothing confirmed since; `ilegibles`
-   * documents of it could not be read.
+   * The answer of a load that began at mark `desde`: what the database holds, with the changes
+   * confirmed since laid over it; `ilegibles` documents of it could not be read.
    */
-  desdeServidor(eventos: readonly Evento[], ilegibles = 0): void {
+  desdeServidor(eventos: readonly Evento[], ilegibles = 0, desde = 0): void {
     this.ilegibles = ilegibles;
-    this.reemplazar(eventos, true);
+    this.reemplazar(eventos, desde, true);
   }
 
   /** The confirmed events (none while no full list is known) and the unreadable count. */
@@ -48,38 +55,41 @@ export class EventosConfirmados {
   /** A document added or updated, with the values it now holds. */
   escrito(evento: Evento): void {
     const id = String(evento.id);
-    this.cambios.set(id, evento);
+    this.cambios.set(id, { valor: evento, marca: ++this.marcas });
     this.lista?.set(id, evento);
     this.escribir();
   }
 
   eliminado(id: string): void {
-    this.cambios.set(id, 'eliminado');
+    this.cambios.set(id, { valor: 'eliminado', marca: ++this.marcas });
     this.lista?.delete(id);
     this.escribir();
   }
 
   /** Whether this run has confirmed the delete of that document. */
   fueEliminado(id: string): boolean {
-    return this.cambios.get(id) === 'eliminado';
+    return this.cambios.get(id)?.valor === 'eliminado';
   }
 
-  /** Whether this run has confirmed an add or an update of that document. */
-  fueEscrito(id: string): boolean {
+  /** Whether an add or an update of that document was confirmed after mark `desde`. */
+  fueEscrito(id: string, desde = 0): boolean {
     const c = this.cambios.get(id);
-    return c !== undefined && c !== 'eliminado';
+    return c !== undefined && c.valor !== 'eliminado' && c.marca > desde;
   }
 
-  private reemplazar(eventos: readonly Evento[], guardar: boolean): void {
-    // A list read before a change of this run was confirmed may not show it yet.
+  private reemplazar(eventos: readonly Evento[], desde: number, guardar: boolean): void {
+    // A list read before a change was confirmed may not show it yet.
     const lista = new Map<string, Evento>();
     for (const e of eventos) if (typeof e.id === 'string') lista.set(e.id, e);
+    let encima = false;
     for (const [id, c] of this.cambios) {
-      if (c === 'eliminado') lista.delete(id);
-      else lista.set(id, c);
+      if (c.marca <= desde && c.valor !== 'eliminado') continue;
+      encima = true;
+      if (c.valor === 'eliminado') lista.delete(id);
+      else lista.set(id, c.valor);
     }
     this.lista = lista;
-    if (guardar || this.cambios.size > 0) this.escribir();
+    if (guardar || encima) this.escribir();
   }
 
   private escribir(): void {

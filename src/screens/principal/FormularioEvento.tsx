@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Color } from '../../data/Color';
+import { AZUL_500, Color } from '../../data/Color';
 import type { Evento } from '../../data/Evento';
 import { FechaHora } from '../../data/FechaHora';
 import { ColorChooser } from '../../platform/colorChooser';
@@ -18,6 +18,8 @@ interface ParametrosSelector {
 export interface ParametrosFormulario {
   readonly inicio: ParametrosSelector;
   readonly final: ParametrosSelector;
+  /** The colour the chooser shows checked at first, and the one a save without a tap stores. */
+  readonly color: Color;
 }
 
 /** The day with the month and day of `hoy` four years later, at 00:00. */
@@ -36,6 +38,8 @@ export function parametrosAgendar(hoy: FechaHora, ahora: () => FechaHora): Param
   };
   const minimoFinal = ahora();
   return {
+    // Blue 500, as the chooser shows at first: pink A200 is none of its swatches.
+    color: AZUL_500,
     inicio,
     final: {
       minimo: minimoFinal,
@@ -49,8 +53,9 @@ export function parametrosAgendar(hoy: FechaHora, ahora: () => FechaHora): Param
 /** The edit dialog's pickers: both from the event's start, starting at its start and end. */
 export function parametrosEditar(hoy: FechaHora, evento: Evento): ParametrosFormulario {
   const maximo = hoyMasCuatroAnios(hoy);
-  const { startTime, endTime } = evento;
+  const { startTime, endTime, color } = evento;
   return {
+    color,
     inicio: { minimo: startTime, maximo, valor: startTime, marcado: startTime },
     final: { minimo: startTime, maximo, valor: endTime, marcado: endTime },
   };
@@ -118,7 +123,10 @@ export function FormularioEvento(props: {
         alCambiar={(v) => valores.fijar({ fechaFinal: v })}
       />
       <div className="formulario-evento__color">
-        <ColorChooser onChange={(argb) => valores.elegirColor(Color.fromArgb32(argb))} />
+        <ColorChooser
+          initial={parametros.color.toArgb32()}
+          onChange={(argb) => valores.elegirColor(Color.fromArgb32(argb))}
+        />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { mdiAccountBox, mdiCalendarMonth, mdiFilter, mdiHome } from '@mdi/js';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Icon } from '../../platform/Icon';
 import { subscribeOnline } from '../../platform/subscribeOnline';
+import { subscribeReturn } from '../../platform/subscribeReturn';
 import { PageSwitcher } from '../../platform/PageSwitcher';
 import { DialogosPrincipal } from './DialogosPrincipal';
 import { _paginaCalendario } from './PaginaCalendario';
@@ -18,6 +19,9 @@ const ITEMS = [
   { texto: 'Tú', icono: mdiAccountBox },
 ] as const;
 
+/** Time away after which a return to the app reloads what other devices may have changed. */
+const AUSENCIA_PARA_RECARGAR_MS = 30_000;
+
 /** The signed-in user's main screen, over a state its owner created and disposes. */
 export function PPrincipal({ estado }: { estado: PPrincipalState }) {
   useEffect(() => {
@@ -27,6 +31,10 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
     return () => void raiz.removeProperty('--zv-messages-offset');
   }, []);
   useEffect(() => subscribeOnline(() => estado.alVolverLaRed()), [estado]);
+  useEffect(
+    () => subscribeReturn(() => estado.alVolverAlFrente(), AUSENCIA_PARA_RECARGAR_MS),
+    [estado],
+  );
   // The page alone re-renders this shell; each page and dialog reads its own store.
   const paginaActual = useSyncExternalStore(estado.pagina.subscribe, estado.pagina.getSnapshot);
 

@@ -188,6 +188,14 @@ export class PPrincipalState {
   _cargarEventosDesdeFirestore = (): Promise<void> => this.eventos.cargar();
   reintentarCargaDeEventos = (): void => this.eventos.reintentarCarga();
 
+  /** The app is back in the foreground after a while: visits and places again, quietly. */
+  alVolverAlFrente = (): void => {
+    void this.lugares.recargar();
+    void this.eventos.recargar();
+  };
+
+  recargarEventos = (): Promise<void> => this.eventos.recargar();
+
   /** The network is back: the loads that failed are tried again. */
   alVolverLaRed = (): void => {
     this.lugares.reintentarSiFallo();

@@ -1,3 +1,4 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect } from 'react';
 import type { Evento } from '../../data/Evento';
 import type { FechaHora } from '../../data/FechaHora';
@@ -17,6 +18,7 @@ interface EstadoCalendario {
   _editarReunion(evento: Evento): void;
   _confirmarEliminacion(evento: Evento): void;
   reintentarCargaDeEventos(): void;
+  recargarEventos(): Promise<void>;
 }
 
 /** The palette's pinks as the theme's CSS variables. */
@@ -44,8 +46,15 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
   // Each time the page comes into view, a failed event load is tried again.
   useEffect(() => estado.reintentarCargaDeEventos(), [estado]);
   const ahora = () => estado.colaboradores.clock.now().toDate();
+  const recargar = (e: CustomEvent<RefresherEventDetail>) => {
+    void estado.recargarEventos().finally(() => e.detail.complete());
+  };
   return (
-    <div className="pagina pagina-calendario">
+    // The toolkit's pull-down takes the page as its scroll area, as on the feed.
+    <div className="pagina pagina-calendario ion-content-scroll-host">
+      <IonRefresher slot="fixed" onIonRefresh={recargar}>
+        <IonRefresherContent />
+      </IonRefresher>
       <h1 className="pagina-calendario__titulo">Calendario</h1>
       <div className="pagina-calendario__marco">
         {fuente && (

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { FechaHora } from '../../data/FechaHora';
 import type { Clock } from '../../platform/clock';
 import { FilaDeBotones, type BotonDeFila } from './FilaDeBotones';
@@ -31,6 +31,15 @@ interface Props {
  */
 export function PanelFormularioEvento({ valores, parametros, className, guardar, cerrar }: Props) {
   const guardado = useRef(false);
+  // Before the first paint: whatever an earlier dialog left, the values are what this one shows.
+  useLayoutEffect(() => {
+    const { inicio, final, color } = parametros;
+    valores.empezarCon({
+      fechaInicial: inicio.valor,
+      fechaFinal: final.valor,
+      colorElegido: color,
+    });
+  }, [valores, parametros]);
 
   const alGuardar = () => {
     if (guardado.current) return;

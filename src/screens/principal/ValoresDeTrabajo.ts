@@ -41,6 +41,14 @@ export class ValoresDeTrabajo {
     this.valores = { ...this.valores, colorElegido: color };
   }
 
+  /**
+   * A dialog with the form opens: the values become what its pickers and chooser show, so that
+   * a save without a touch stores what was shown. A plain assignment, like the reset.
+   */
+  empezarCon(valores: Valores): void {
+    if (!this.desechado) this.valores = valores;
+  }
+
   /** After a save: now, now and pink A200 again. */
   reiniciar(): void {
     this.valores = this.iniciales();
