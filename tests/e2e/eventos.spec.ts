@@ -34,6 +34,8 @@ import {
 import { dialogoDetalle, tarjetas, tocarFuera } from './support/lugares';
 
 const ROSA_A200 = 4294918273;
+const AZUL_500 = 0xff2196f3;
+const CSS_AZUL_500 = 'rgb(33, 150, 243)';
 const VERDE_500 = 0xff4caf50;
 const MORADO_500 = 0xff9c27b0;
 const MORADO_200 = 0xffce93d8;
@@ -60,8 +62,8 @@ const textoDeBoton = (page: Page, ms: number): Promise<string> =>
 /** Holds the page's next write until `release`; `held` counts the requests it holds. */
 const retenerEscritura = (page: Page) => holdNextRequest(page, 'commit', 'eventos');
 
-/** Makes the page's next write fail as an unavailable server would. */
-const rechazarEscritura = (page: Page) => failNextRequest(page, 'commit', 'eventos');
+/** Makes the page's next write fail as an unavailable server would, each try of it. */
+const rechazarEscritura = (page: Page) => failNextRequest(page, 'commit', 'eventos', 3);
 
 // --- screens ------------------------------------------------------------------------------
 
@@ -137,15 +139,10 @@ async function durante(page: Page, accion: () => Promise<void>): Promise<[number
   return [Math.floor(desde / 1000) * 1000, hasta];
 }
 
-test('"¡Todo Listo!" untouched stores the working values, not what the form shows; a choice left by "Cerrar" is used next', async ({
+test('every dialog saves what it shows: "¡Todo Listo!" untouched stores the moment it opened and blue 500; a choice left by "Cerrar" or an edit closed unsaved is not used next', async ({
   page,
 }) => {
-  let cuenta: Awaited<ReturnType<typeof entrarAlFeed>> | undefined;
-  // The main screen takes its working values when it is created, in this window.
-  const creacion = await durante(page, async () => void (cuenta = await entrarAlFeed(page)));
-  const { uid } = cuenta!;
-  // A later second for the dialog, so that its moment cannot pass for the working values'.
-  await pasarAlSegundoSiguiente(page, creacion[1]);
+  const { uid } = await entrarAlFeed(page);
 
   let nombre = '';
   const apertura = await durante(page, async () => void (nombre = await abrirAgendar(page)));
@@ -165,17 +162,16 @@ test('"¡Todo Listo!" untouched stores the working values, not what the form sho
   await todoListo(page);
   await expect.poll(() => eventosDe(uid)).toHaveLength(1);
   const [primero] = await eventosDe(uid);
-  expect(primero).toMatchObject({ subject: nombre, color: ROSA_A200 });
+  expect(primero).toMatchObject({ subject: nombre, color: AZUL_500 });
   for (const t of [primero.startTime, primero.endTime]) {
     expect(t).toMatch(/:\d\d\.000$/);
     const ms = await epochDeTexto(page, t);
-    expect(ms).toBeGreaterThanOrEqual(creacion[0]);
-    expect(ms).toBeLessThanOrEqual(creacion[1]);
+    expect(ms).toBeGreaterThanOrEqual(apertura[0]);
+    expect(ms).toBeLessThanOrEqual(apertura[1]);
   }
 
-  // A choice dismissed with "Cerrar" stays in the working values.
-  let segundaApertura: [number, number] = [0, 0];
-  segundaApertura = await durante(page, async () => void (await abrirAgendar(page)));
+  // A choice dismissed with "Cerrar" is gone with its dialog.
+  await abrirAgendar(page);
   const manana = sumarDias(await hoyEnPagina(page), 1);
   await elegirDia(page, selector(dialogoAgendar(page), 'Inicio'), manana);
   await dialogoAgendar(page).getByRole('button', { name: 'green', exact: true }).click();
@@ -184,23 +180,43 @@ test('"¡Todo Listo!" untouched stores the working values, not what the form sho
     await expect(dialogoAgendar(page)).toHaveCount(0);
   });
   await expect(dialogoDetalle(page)).toBeVisible();
-
-  // A later second than the closing, so that an end taken now would show.
-  await pasarAlSegundoSiguiente(page, cierre[0]);
-  await abrirAgendar(page);
+  await pasarAlSegundoSiguiente(page, cierre[1]);
+  const tercera = await durante(page, async () => void (await abrirAgendar(page)));
   await todoListo(page);
   await expect.poll(async () => (await eventosDe(uid)).length).toBe(2);
   const segundo = (await eventosDe(uid)).find((d) => d.id !== primero.id)!;
-  expect(segundo.color).toBe(VERDE_500);
-  expect(segundo.startTime.slice(0, 10)).toBe(textoDia(manana));
-  // Tomorrow at the moment that dialog was built (Mexico City keeps no summer time).
-  const inicio = (await epochDeTexto(page, segundo.startTime)) - 86_400_000;
-  expect(inicio).toBeGreaterThanOrEqual(segundaApertura[0]);
-  expect(inicio).toBeLessThanOrEqual(segundaApertura[1]);
-  // The end was reset to now by the first save, before that dialog was closed.
-  const fin = await epochDeTexto(page, segundo.endTime);
-  expect(fin).toBeGreaterThanOrEqual(creacion[1]);
-  expect(fin).toBeLessThanOrEqual(cierre[0]);
+  expect(segundo.color).toBe(AZUL_500);
+  for (const t of [segundo.startTime, segundo.endTime]) {
+    const ms = await epochDeTexto(page, t);
+    expect(ms).toBeGreaterThanOrEqual(tercera[0]);
+    expect(ms).toBeLessThanOrEqual(tercera[1]);
+  }
+
+  // An edit dialog shows the visit's own colour checked, and closed unsaved leaves nothing.
+  await dialogoDetalle(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialogoDetalle(page)).toHaveCount(0);
+  await irAPagina(page, 'Calendario');
+  const hoy = await hoyEnPagina(page);
+  const edicion = await abrirEdicion(page, hoy);
+  await expect(edicion.getByRole('button', { name: 'blue 500' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await elegirDia(page, selector(edicion, 'Inicio'), manana);
+  await edicion.getByRole('button', { name: 'purple', exact: true }).click();
+  await edicion.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialogoEditar(page)).toHaveCount(0);
+  await irAPagina(page, 'Inicio');
+  const cuarta = await durante(page, async () => void (await abrirAgendar(page)));
+  await todoListo(page);
+  await expect.poll(async () => (await eventosDe(uid)).length).toBe(3);
+  const tercero = (await eventosDe(uid)).find((d) => d.id !== primero.id && d.id !== segundo.id)!;
+  expect(tercero.color).toBe(AZUL_500);
+  const ms = await epochDeTexto(page, tercero.startTime);
+  expect(ms).toBeGreaterThanOrEqual(cuarta[0]);
+  expect(ms).toBeLessThanOrEqual(cuarta[1]);
+  // Nothing was written by the edit closed unsaved.
+  expect((await eventosDe(uid)).filter((d) => d.color === MORADO_500)).toEqual([]);
 });
 
 test('a visit scheduled from the detail dialog is edited with a tap and deleted with a long press; signing in again brings back exactly the stored events', async ({
@@ -230,12 +246,12 @@ test('a visit scheduled from the detail dialog is edited with a tap and deleted 
     new RegExp(`^${textoDia(sumarDias(hoy, 2))}T\\d\\d:\\d\\d:\\d\\d\\.000$`),
   );
 
-  // A second visit, the form untouched: the working values were reset to now and pink.
+  // A second visit, the form untouched: what the dialog showed, now and blue 500.
   await abrirAgendar(page);
   await todoListo(page);
   await expect.poll(async () => (await eventosDe(uid)).length).toBe(2);
   const otro = (await eventosDe(uid)).find((d) => d.id !== agendado.id)!;
-  expect(otro).toMatchObject({ subject: nombre, color: ROSA_A200 });
+  expect(otro).toMatchObject({ subject: nombre, color: AZUL_500 });
   expect(otro.startTime.slice(0, 10)).toBe(textoDia(hoy));
   await dialogoDetalle(page).getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialogoDetalle(page)).toHaveCount(0);
@@ -250,8 +266,8 @@ test('a visit scheduled from the detail dialog is edited with a tap and deleted 
   const pantalla = page.viewportSize()!;
   expect(caja.width).toBeGreaterThan(pantalla.width - 40);
   expect(caja.height).toBeGreaterThan(pantalla.height - 40);
-  // The chooser shows blue whatever the event's colour.
-  await expect(edicion.getByRole('button', { name: 'blue 500' })).toHaveAttribute(
+  // The chooser shows the event's own colour, green 500, checked.
+  await expect(edicion.getByRole('button', { name: 'green 500' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -298,7 +314,7 @@ test('a visit scheduled from the detail dialog is edited with a tap and deleted 
   await entrar(page, correo, contrasenia);
   await irAPagina(page, 'Calendario');
   await expect(puntos(page, hoy)).toHaveCount(1);
-  await expect(puntos(page, hoy)).toHaveCSS('background-color', 'rgb(255, 64, 129)');
+  await expect(puntos(page, hoy)).toHaveCSS('background-color', CSS_AZUL_500);
   await expect(puntos(page, manana)).toHaveCount(0);
 });
 

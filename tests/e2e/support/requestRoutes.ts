@@ -13,17 +13,21 @@ const matches = (request: Request, op: DocumentsOp, collection: string) =>
   ((request.postData() ?? '').includes(`"collectionId":"${collection}"`) ||
     (request.postData() ?? '').includes(`/documents/${collection}/`));
 
-/** Routes the next matching request to `handle`; the route goes once it has been used. */
+/**
+ * Routes the next `count` matching requests to `handle`; later ones go through. The route
+ * stays in place, switched off (an unroute while the page loads can leave requests unanswered).
+ */
 async function routeNext(
   page: Page,
   op: DocumentsOp,
   collection: string,
   handle: (route: Route) => Promise<void>,
+  count = 1,
 ): Promise<void> {
-  let used = false;
+  let left = count;
   const handler = async (route: Route) => {
-    if (used || !matches(route.request(), op, collection)) return route.fallback();
-    used = true;
+    if (left <= 0 || !matches(route.request(), op, collection)) return route.fallback();
+    left--;
     await handle(route);
   };
   await page.route((url) => url.pathname.endsWith(`/documents:${op}`), handler);
@@ -46,16 +50,24 @@ export async function holdNextRequest(page: Page, op: DocumentsOp, collection: s
   };
 }
 
-/** Answers the next matching request as an unavailable server does (503). */
-export async function failNextRequest(page: Page, op: DocumentsOp, collection: string) {
-  await routeNext(page, op, collection, (route) =>
-    route.fulfill({
-      status: 503,
-      contentType: 'application/json; charset=utf-8',
-      headers: { 'access-control-allow-origin': new URL(page.url()).origin },
-      body: JSON.stringify({
-        error: { code: 503, message: 'The service is unavailable.', status: 'UNAVAILABLE' },
+/**
+ * Answers the next matching request (or `count` of them: a transaction tries again) as an
+ * unavailable server does (503).
+ */
+export async function failNextRequest(page: Page, op: DocumentsOp, collection: string, count = 1) {
+  await routeNext(
+    page,
+    op,
+    collection,
+    (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'access-control-allow-origin': new URL(page.url()).origin },
+        body: JSON.stringify({
+          error: { code: 503, message: 'The service is unavailable.', status: 'UNAVAILABLE' },
+        }),
       }),
-    }),
+    count,
   );
 }
