@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { eventosDe, guardarVisitas } from './support/admin';
 import { failNextRequest, holdNextRequest } from './support/requestRoutes';
 import {
@@ -19,12 +19,11 @@ import {
   puntos,
   sumarDias,
   textoDia,
-  tituloMes,
-  type Dia,
 } from './support/calendario';
 import {
   abrirAgendar,
   abrirEdicion,
+  elegirDia,
   abrirPanel,
   cerrarPanel,
   dialogoAgendar,
@@ -66,17 +65,6 @@ const retenerEscritura = (page: Page) => holdNextRequest(page, 'commit', 'evento
 const rechazarEscritura = (page: Page) => failNextRequest(page, 'commit', 'eventos', 3);
 
 // --- screens ------------------------------------------------------------------------------
-
-/** Shows the month of `dia` in an open panel with its arrows, then taps that day. */
-async function elegirDia(page: Page, boton: Locator, dia: Dia): Promise<void> {
-  const p = await abrirPanel(page, boton);
-  const titulo = tituloMes(dia);
-  for (let i = 0; i < 24 && (await p.locator('.zv-dtp-title').innerText()) !== titulo; i++) {
-    await p.getByRole('button', { name: 'Next month' }).click();
-  }
-  await p.getByRole('button', { name: nombreDia(dia), exact: true }).click();
-  await cerrarPanel(page);
-}
 
 /** Signs a new user in and waits for the feed. */
 async function entrarAlFeed(page: Page) {

@@ -128,3 +128,30 @@ export function erroresSinManejar(page: Page): Error[] {
   page.on('pageerror', (e) => errores.push(e));
   return errores;
 }
+
+/**
+ * The app goes to the background and comes back `ms` later, as when the user switches apps: the
+ * page reports itself hidden, its monotonic clock moves on by `ms`, and it is visible again.
+ */
+export async function volverTrasAusencia(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => {
+    type Ausencia = { adelanto: number; oculta: boolean };
+    const w = window as unknown as { __ausencia?: Ausencia };
+    if (!w.__ausencia) {
+      const a: Ausencia = { adelanto: 0, oculta: false };
+      w.__ausencia = a;
+      const ahora = performance.now.bind(performance);
+      performance.now = () => ahora() + a.adelanto;
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (a.oculta ? 'hidden' : 'visible'),
+      });
+    }
+    const a = w.__ausencia;
+    a.oculta = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    a.adelanto += ms;
+    a.oculta = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, ms);
+}

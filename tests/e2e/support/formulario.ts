@@ -1,6 +1,6 @@
 // The event form's dialogs, its picker buttons and their panel.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { celda, dialogoEditar, type Dia } from './calendario';
+import { celda, dialogoEditar, nombreDia, tituloMes, type Dia } from './calendario';
 import { abrirDetalle, dialogoDetalle, tarjetas, tocarFuera, tocarYEsperar } from './lugares';
 
 // The modal's host holds the content; its role lives in the shadow tree.
@@ -45,4 +45,15 @@ export async function abrirAgendar(page: Page): Promise<string> {
 export async function abrirEdicion(page: Page, dia: Dia): Promise<Locator> {
   await tocarYEsperar(page, 'ionModalDidPresent', () => celda(page, dia).click());
   return dialogoEditar(page);
+}
+
+/** Shows the month of `dia` in an open panel with its arrows, then taps that day. */
+export async function elegirDia(page: Page, boton: Locator, dia: Dia): Promise<void> {
+  const p = await abrirPanel(page, boton);
+  const titulo = tituloMes(dia);
+  for (let i = 0; i < 24 && (await p.locator('.zv-dtp-title').innerText()) !== titulo; i++) {
+    await p.getByRole('button', { name: 'Next month' }).click();
+  }
+  await p.getByRole('button', { name: nombreDia(dia), exact: true }).click();
+  await cerrarPanel(page);
 }
