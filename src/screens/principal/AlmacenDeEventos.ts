@@ -1,13 +1,5 @@
 import { cargarEventosDeUsuario } from '../../data/consultaEventos';
-import {
-  camposCambiados,
-  camposParaAgregar,
-  COLECCION_EVENTOS,
-  decidirEdicion,
-  Evento,
-  EventoCambiadoEnOtroLado,
-  EventoInexistente,
-} from '../../data/Evento';
+import { camposParaAgregar, COLECCION_EVENTOS, Evento } from '../../data/Evento';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
 import { textoDeError } from '../../data/textoDeError';
 import { withDeadline } from '../../platform/deadline';
@@ -16,6 +8,7 @@ import { CambiosEnCurso } from './CambiosEnCurso';
 import { avisarError, plazoDe, type Colaboradores } from './Colaboradores';
 import { conCambiosPropios } from './conCambiosPropios';
 import type { EscriturasDeCopia } from './EscriturasDeCopia';
+import { EdicionDeEventos } from './EdicionDeEventos';
 import { EscriturasEnOrden } from './EscriturasEnOrden';
 import { comoDocumento, EventosConfirmados } from './EventosConfirmados';
 import { ListaDeEventos } from './ListaDeEventos';
@@ -42,6 +35,7 @@ export class AlmacenDeEventos {
   /** Edits and deletes not yet settled, by document: a load's answer does not undo them. */
   private readonly pendientes = new CambiosEnCurso();
   private readonly escrituras = new EscriturasEnOrden();
+  private readonly edicion: EdicionDeEventos;
   private carga: 'sin empezar' | 'en curso' | 'fallida' | 'hecha' = 'sin empezar';
   /** Sequence numbers of the loads: the last one started, the last one applied. */
   private cargasIniciadas = 0;
@@ -55,6 +49,15 @@ export class AlmacenDeEventos {
     private readonly copia: EscriturasDeCopia,
   ) {
     this.uid = colaboradores.identity.usuarioActual()?.uid ?? null;
+    this.edicion = new EdicionDeEventos({
+      colaboradores,
+      lista: this.lista,
+      confirmados: this.confirmados,
+      altas: this.altas,
+      pendientes: this.pendientes,
+      escrituras: this.escrituras,
+      avisar: (texto) => this.avisar(texto),
+    });
   }
 
   readonly subscribe = this.lista.subscribe;
@@ -177,58 +180,9 @@ export class AlmacenDeEventos {
     return resultado;
   }
 
-  /**
-   * Saves the form's choice into `evento`: the first equal record of the list is replaced at
-   * once (times cut to whole seconds) and drawn as not yet saved. The document gets only the
-   * fields that changed, as chosen, and only if none of them changed elsewhere since `evento`
-   * was read; then the record shows the document as it stands. Changed elsewhere, deleted
-   * elsewhere, refused or unanswered: the screen tells the truth and the user is told. A save
-   * that changes nothing writes nothing. An update waits for the add behind the record.
-   */
-  async guardarCambios(evento: Evento, valores: Valores): Promise<void> {
-    const { fechaInicial, fechaFinal, colorElegido: color } = valores;
-    const campos = camposCambiados(evento, { fechaInicial, fechaFinal, color });
-    if (Object.keys(campos).length === 0) return;
-    const id = String(evento.id);
-    const nuevo = new Evento({
-      id,
-      startTime: fechaInicial.truncadoASegundos(),
-      endTime: fechaFinal.truncadoASegundos(),
-      subject: evento.subject,
-      color,
-    });
-    const i = this.eventos.findIndex((r) => r.equals(evento));
-    const anterior = i >= 0 ? this.eventos[i] : null;
-    this.lista.cambiar(() => {
-      if (i >= 0) this.eventos[i] = nuevo;
-      this.lista.marcar(nuevo);
-      return this.lista.reiniciada();
-    });
-    const alta = this.altas.reemplazar(evento, anterior, nuevo);
-    const terminar = this.pendientes.empezar(id);
-    try {
-      const escritura = this.escrituras.enOrden(id, async () => {
-        const destino = alta ? await alta : id;
-        // A failed add has already taken the record away: there is no document to update.
-        if (destino === null) return null;
-        let guardado: Evento | null = null;
-        const decidir = decidirEdicion(destino, evento, campos, (r) => (guardado = r));
-        try {
-          await this.colaboradores.documents.actualizarSegun(COLECCION_EVENTOS, destino, decidir);
-        } catch (e) {
-          throw await this.comoInexistente(e, destino);
-        }
-        return guardado;
-      });
-      const guardado = await withDeadline(escritura, plazoDe(this.colaboradores));
-      if (guardado) this.actualizado(nuevo, guardado);
-    } catch (e) {
-      this.colaboradores.log(`Error al actualizar: ${textoDeError(e)}`);
-      this.edicionFallida(e, nuevo, anterior);
-    } finally {
-      terminar();
-      this.lista.confirmar([nuevo]);
-    }
+  /** Saves the form's choice into `evento` (see `EdicionDeEventos`). */
+  guardarCambios(evento: Evento, valores: Valores): Promise<void> {
+    return this.edicion.guardar(evento, valores);
   }
 
   /**
@@ -306,60 +260,10 @@ export class AlmacenDeEventos {
     return id;
   }
 
-  /**
-   * The access rules refuse to read a document that is gone, as they refuse another user's:
-   * a refusal of one of the user's own events that their events no longer hold means it was
-   * deleted elsewhere. Any other error, or no way to tell, stays as it is.
-   */
-  private async comoInexistente(e: unknown, id: string): Promise<unknown> {
-    const usuario = this.colaboradores.identity.usuarioActual();
-    if ((e as { code?: unknown }).code !== 'permission-denied' || !usuario) return e;
-    try {
-      const suyos = await this.colaboradores.documents.obtenerConFiltros(COLECCION_EVENTOS, [
-        ['uid', usuario.uid],
-      ]);
-      return suyos.some((d) => d.id === id) ? e : new EventoInexistente(id);
-    } catch {
-      return e;
-    }
-  }
-
   private altaFallida(registros: readonly Evento[], e: unknown): void {
     this.colaboradores.log(`Error al guardar: ${textoDeError(e)}`);
     this.lista.quitar(registros);
     this.avisar('Error. No se pudo guardar el evento.');
-  }
-
-  /** A confirmed update: the record shows the document as it stands, times cut to seconds. */
-  private actualizado(nuevo: Evento, guardado: Evento): void {
-    this.confirmados.escrito(guardado);
-    const mostrado = new Evento({
-      id: guardado.id,
-      startTime: guardado.startTime.truncadoASegundos(),
-      endTime: guardado.endTime.truncadoASegundos(),
-      subject: guardado.subject,
-      color: guardado.color,
-    });
-    if (!mostrado.equals(nuevo)) this.lista.reemplazar(nuevo, mostrado);
-  }
-
-  /**
-   * A failed update: changed elsewhere, the record shows the document as it stands; deleted
-   * elsewhere, it leaves the list; refused or unanswered, the replaced record goes back.
-   */
-  private edicionFallida(e: unknown, nuevo: Evento, anterior: Evento | null): void {
-    if (e instanceof EventoCambiadoEnOtroLado) {
-      this.confirmados.escrito(e.actual);
-      this.lista.reemplazar(nuevo, e.actual);
-      this.avisar('Este evento cambió en otro dispositivo. Revisa los cambios.');
-    } else if (e instanceof EventoInexistente) {
-      this.confirmados.eliminado(e.documentoId);
-      this.lista.quitar([nuevo]);
-      this.avisar('Este evento ya no existe.');
-    } else {
-      if (anterior) this.lista.reemplazar(nuevo, anterior);
-      this.avisar('Error. No se pudo actualizar el evento.');
-    }
   }
 
   /** A transient error message, unless the screen has gone. */
