@@ -45,12 +45,20 @@ function tail(file) {
 }
 
 /**
+ * @typedef {object} AuthEmulator
+ * @property {string} url
+ * @property {() => Promise<void>} stop exports the accounts, then ends it; idempotent
+ * @property {Promise<string>} ended settles, with how (`signal SIGKILL`, `exit code 1`), when
+ *   it ends by itself; never when `stop` ends it
+ */
+
+/**
  * @param {object} options
  * @param {string} options.host
  * @param {number} options.port 0 picks a free port
  * @param {string} options.projectId a demo- project: nothing is looked up online
  * @param {string} options.exportDir accounts are imported from and exported to here
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ * @returns {Promise<AuthEmulator>}
  */
 export async function startAuthEmulator({ host, port, projectId, exportDir }) {
   if (!projectId.startsWith('demo-')) {
@@ -78,7 +86,7 @@ class ExitedWhileStarting extends Error {}
  * @param {number} options.port
  * @param {string} options.projectId
  * @param {string} options.exportDir
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ * @returns {Promise<AuthEmulator>}
  */
 async function launch({ host, port, projectId, exportDir }) {
   const authPort = port === 0 ? await claimPort(host, 0, 'auth emulator') : port;
@@ -163,5 +171,16 @@ async function launch({ host, port, projectId, exportDir }) {
       await emulator.stop(STOP_TIMEOUT_MS);
       cleanUp();
     })());
-  return { url, stop };
+  /** @type {Promise<string>} */
+  const ended = new Promise((resolve) => {
+    const report = () => {
+      if (stopping) return;
+      resolve(
+        child.signalCode ? `signal ${child.signalCode}` : `exit code ${String(child.exitCode)}`,
+      );
+    };
+    if (!emulator.running()) report();
+    else child.once('exit', report);
+  });
+  return { url, stop, ended };
 }

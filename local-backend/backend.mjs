@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { PLACES } from './accessRules.mjs';
 import { startAuthEmulator } from './authEmulator.mjs';
 import { DEFAULT_SEED_DIR, startDocumentServer } from './documentServer.mjs';
+import { openDocumentsGate } from './documentsGate.mjs';
 import { stringValue } from './firestoreValues.mjs';
 import {
   findOfficialEmulator,
@@ -41,6 +42,8 @@ export function appOriginsOf(host, ports) {
  * @property {string} dataDir
  * @property {'local' | 'official'} documents which server holds the documents
  * @property {() => Promise<void>} stop exports the accounts, closes everything; idempotent
+ * @property {Promise<string>} ended settles, with a sentence such as "the auth emulator
+ *   stopped (signal SIGKILL)", when one of its processes ends by itself; never on `stop`
  */
 
 /**
@@ -108,6 +111,7 @@ export async function startLocalBackend({
     dataDir: dir,
     documents: 'local',
     stop: () => (stopping ??= Promise.all([auth.stop(), documents.close()]).then(() => undefined)),
+    ended: auth.ended.then((how) => `the auth emulator stopped (${how})`),
   };
 }
 
@@ -118,9 +122,11 @@ const SEED_BATCH = 500;
  * The same backend with Google's Cloud Firestore emulator holding the documents, with the
  * project's firestore.rules: on the loopback address only, whatever `host` is, since it lets
  * anyone past the rules (`Bearer owner`). The seed places are written over REST at every start,
- * their pictures served by a picture server of their own on `host`. Documents are exported to
- * `<dataDir>/official-documents` on stop and imported at the next start; a kill loses what
- * was written since the last stop.
+ * their pictures served by a picture server of their own on `host`. Callers reach the emulator
+ * through a gate on the documents port (documentsGate.mjs). Stopping closes the picture server,
+ * then the gate, then exports the documents to `<dataDir>/official-documents` (imported at the
+ * next start), then ends Java and the auth emulator: every write acknowledged before is in the
+ * export. A kill loses what was written since the last stop.
  * @param {object} options
  * @param {string} [options.host] of the auth emulator and the pictures
  * @param {string} [options.projectId]
@@ -147,25 +153,43 @@ export async function startOfficialBackend({
   const dir = resolve(dataDir);
   mkdirSync(dir, { recursive: true });
   if (authPort !== 0) await claimPort(host, authPort, 'auth emulator');
+  if (documentsPort !== 0) {
+    await claimPort(OFFICIAL_HOST, documentsPort, 'official Cloud Firestore emulator');
+  }
   const places = seed ? readSeed(seedDir) : null;
-  /** @type {Array<() => Promise<void>>} */
-  const started = [];
-  const stopStarted = () => Promise.all(started.map((stop) => stop())).then(() => undefined);
+  // What is started, in the order in which it stops: what serves the app, then the gate,
+  // then the emulator (which exports first) beside the auth emulator.
+  /** @type {{ pictures?: () => Promise<void>, gate?: () => Promise<void>, emulator?: () => Promise<void>, auth?: () => Promise<void> }} */
+  const started = {};
+  const stopStarted = async () => {
+    await started.pictures?.();
+    await started.gate?.();
+    await Promise.all([started.emulator?.(), started.auth?.()]);
+  };
   try {
     const emulator = await startOfficialEmulator({
       lookup,
-      port: documentsPort,
+      port: 0,
       projectId,
       exportDir: join(dir, 'official-documents'),
     });
-    started.push(emulator.stop);
+    started.emulator = emulator.stop;
+    const emulatorPort = Number(new URL(emulator.url).port);
+    const gate = await openDocumentsGate({
+      host: OFFICIAL_HOST,
+      port: documentsPort,
+      targetHost: OFFICIAL_HOST,
+      targetPort: emulatorPort,
+      what: 'official Cloud Firestore emulator',
+    });
+    started.gate = gate.close;
     const pictures = await startPictureServer({
       host,
       port: 0,
       picturesDir: join(seedDir, 'imagenes'),
       appOrigins,
     });
-    started.push(pictures.close);
+    started.pictures = pictures.close;
     if (places) await seedOverRest(emulator, places.places, `${pictures.url}/imagenes/`);
     const auth = await startAuthEmulator({
       host,
@@ -173,13 +197,13 @@ export async function startOfficialBackend({
       projectId,
       exportDir: join(dir, 'auth'),
     });
-    started.push(auth.stop);
+    started.auth = auth.stop;
     /** @type {Promise<void> | null} */
     let stopping = null;
     return {
       authUrl: auth.url,
-      documentsUrl: emulator.url,
-      documentsHost: emulator.host,
+      documentsUrl: gate.url,
+      documentsHost: gate.host,
       projectId,
       adminToken: OWNER_TOKEN,
       dataDir: dir,
@@ -187,6 +211,14 @@ export async function startOfficialBackend({
       picturesUrl: pictures.url,
       emulator,
       stop: () => (stopping ??= stopStarted()),
+      ended: Promise.race([
+        emulator.ended.then(
+          (how) =>
+            `the Cloud Firestore emulator (Java) stopped (${how}): ` +
+            'the documents written since this start are lost',
+        ),
+        auth.ended.then((how) => `the auth emulator stopped (${how})`),
+      ]),
     };
   } catch (e) {
     await stopStarted();

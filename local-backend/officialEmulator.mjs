@@ -96,6 +96,8 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  * @property {number} startMs from spawn to the first answer
  * @property {() => number | null} residentBytes the Java process's memory now (Linux)
  * @property {(dir: string) => Promise<void>} exportTo writes every document into `dir`
+ * @property {Promise<string>} ended settles, with how (`signal SIGKILL`, `exit code 1`), when
+ *   Java ends by itself; never when `stop` ends it
  * @property {() => Promise<void>} stop exports to `exportDir` when given, then ends Java;
  *   idempotent
  */
@@ -156,12 +158,24 @@ export async function startOfficialEmulator({
     stream?.on('data', (/** @type {string} */ text) => (log = (log + text).slice(-2000)));
   }
   let running = true;
+  /** @type {Promise<void> | null} */
+  let stopping = null;
+  /** @type {(how: string) => void} */
+  let reportEnd = () => {};
+  /** @type {Promise<string>} */
+  const ended = new Promise((resolve) => (reportEnd = resolve));
   /** @type {Promise<void>} */
   const exited = new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.once('error', () => resolve());
-  }).then(() => {
-    running = false;
+    child.once('exit', (code, signal) => {
+      running = false;
+      if (!stopping) reportEnd(signal ? `signal ${signal}` : `exit code ${code}`);
+      resolve();
+    });
+    child.once('error', (e) => {
+      running = false;
+      if (!stopping) reportEnd(e.message);
+      resolve();
+    });
   });
   const url = httpUrl(LOOPBACK, apiPort);
   const deadline = started + READY_TIMEOUT_MS;
@@ -203,8 +217,6 @@ export async function startOfficialEmulator({
       rmSync(join(dir, old), { recursive: true, force: true });
     }
   };
-  /** @type {Promise<void> | null} */
-  let stopping = null;
   const stop = () =>
     (stopping ??= (async () => {
       if (!running) return;
@@ -228,6 +240,7 @@ export async function startOfficialEmulator({
     startMs,
     residentBytes: () => residentBytes(/** @type {number} */ (child.pid)),
     exportTo,
+    ended,
     stop,
   };
 }

@@ -1,5 +1,7 @@
 // `npm start`: the local backend and the app's dev server. Ctrl-C, SIGTERM and SIGHUP (the
-// terminal closing) stop all of it in order; when this process is killed outright, its
+// terminal closing), to this process or to npm, stop all of it in order: the dev server
+// first, then the backend (which shuts its documents port before it exports). When a child
+// ends by itself, the rest stop with exit status 1; when this process is killed outright, its
 // children stop by themselves (childProcess.mjs).
 import { join } from 'node:path';
 import {
@@ -11,6 +13,7 @@ import {
 } from './backend.mjs';
 import { spawnWatched } from './childProcess.mjs';
 import { loadConfig, repoRoot } from './config.mjs';
+import { watchLauncher } from './launcherWatch.mjs';
 import { httpUrl } from './ports.mjs';
 
 const VITE = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -41,15 +44,23 @@ async function main() {
   // Signals are taken from here on, so that a Ctrl-C while the backend starts still stops it.
   /** @type {Promise<import('./backend.mjs').LocalBackend | null>} */
   let backendReady = Promise.resolve(null);
-  const stopAll = async (/** @type {number} */ code) => {
+  /**
+   * @param {number} code
+   * @param {string} [failure] one line saying what ended by itself
+   */
+  const stopAll = async (code, failure) => {
     if (stopping) return;
     stopping = true;
-    console.log('\nZentrovia: stopping…');
+    if (failure) console.error(`Zentrovia: ${failure}; stopping everything else.`);
+    else console.log('\nZentrovia: stopping…');
     const backend = await backendReady.catch(() => null);
-    await Promise.all([app?.stop(APP_STOP_TIMEOUT_MS), backend?.stop()]);
+    // What serves the app goes first: no page can write while the backend exports.
+    await app?.stop(APP_STOP_TIMEOUT_MS);
+    await backend?.stop();
     process.exit(code);
   };
   for (const signal of STOP_SIGNALS) process.on(signal, () => void stopAll(0));
+  watchLauncher(() => void stopAll(0));
 
   const options = {
     host,
@@ -77,6 +88,7 @@ async function main() {
   }
   const backend = await backendReady;
   if (!backend || stopping) return;
+  void backend.ended.then((failure) => stopAll(1, failure));
 
   app = spawnWatched(
     [
@@ -105,10 +117,10 @@ async function main() {
     },
   );
   app.child.once('exit', (code, signal) => {
-    if (!stopping) {
-      console.error(`Zentrovia: the dev server stopped (${signal ?? `exit code ${code}`}).`);
-      void stopAll(1);
-    }
+    void stopAll(
+      1,
+      `the dev server stopped (${signal ? `signal ${signal}` : `exit code ${code}`})`,
+    );
   });
 
   const appUrl = httpUrl(host, appPort);
@@ -120,8 +132,7 @@ async function main() {
       break;
     } catch {
       if (Date.now() > deadline) {
-        console.error('Zentrovia: the dev server did not start in time.');
-        await stopAll(1);
+        await stopAll(1, 'the dev server did not start in time');
         return;
       }
       await sleep(150);
