@@ -6,8 +6,10 @@ import {
   celda,
   conToques,
   dialogoEditar,
+  diaDeSemana,
   fechaHora,
   hoyEnPagina,
+  inicioDeCuadricula,
   mantenerPresionado,
   puntos,
   sumarDias,
@@ -17,14 +19,7 @@ import {
 
 const ROSA_500 = 'rgb(233, 30, 99)';
 
-const diaDeSemana = (dia: Dia) => new Date(Date.UTC(dia.y, dia.m - 1, dia.d)).getUTCDay();
 const mismoDia = (a: Dia, b: Dia) => a.y === b.y && a.m === b.m && a.d === b.d;
-
-/** First cell of the month grid: the Sunday on or before the 1st. */
-function inicioDeCuadricula(dia: Dia): Dia {
-  const primero = { ...dia, d: 1 };
-  return sumarDias(primero, -diaDeSemana(primero));
-}
 
 /** The `n`-th day of the grid of today's month, or the next one when that is today. */
 function otroDiaDeLaCuadricula(hoy: Dia, n: number): Dia {

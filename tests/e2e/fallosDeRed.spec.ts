@@ -1,8 +1,13 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { eventosDe, guardarVisitas } from './support/admin';
 import {
+  barraInferior,
+  correoNuevo,
+  crearCuenta,
   entrarConCuentaNueva,
   erroresSinManejar,
+  escribirCredenciales,
   irAPagina,
   mensaje,
   registroDeDepuracion,
@@ -210,5 +215,75 @@ test('the calendar page shown again retries a failed event load', async ({ page 
   await reanudar();
   await irAPagina(page, 'Calendario');
   await expect(puntos(page, hoy)).toHaveCount(1);
+  expect(errores).toEqual([]);
+});
+
+const SIN_PRINCIPAL = 'No se pudo cargar la pantalla principal.';
+const avisoSinPrincipal = (page: Page) => page.getByRole('heading', { name: SIN_PRINCIPAL });
+
+/** The main screen's view chunk: its source module on the dev server, a hashed file in the build. */
+const esVistaPrincipal = (url: URL) => /\/PPrincipal(\.tsx|-[\w-]+\.js)$/.test(url.pathname);
+
+/** Opens the app and signs a new account in from the login screen, without waiting further. */
+async function iniciarSesionNueva(page: Page): Promise<void> {
+  const correo = correoNuevo('principal');
+  await crearCuenta(correo, 'secreto123');
+  await page.goto('/');
+  await escribirCredenciales(page, correo, 'secreto123');
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+}
+
+test('the main screen refused once: the user is told, and "Reintentar" loads it', async ({
+  page,
+}) => {
+  const errores = erroresSinManejar(page);
+  const log = registroDeDepuracion(page);
+  // The module's load, not the login screen's prefetch of the same file.
+  let rechazadas = 0;
+  await page.route(esVistaPrincipal, (route) => {
+    if (route.request().resourceType() !== 'script' || rechazadas > 0) return route.fallback();
+    rechazadas++;
+    return route.abort('connectionreset');
+  });
+  await iniciarSesionNueva(page);
+
+  await expect(avisoSinPrincipal(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(SIN_PRINCIPAL);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(log.filter((l) => l.startsWith('No se pudo cargar la pantalla principal: '))).toHaveLength(
+    1,
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(barraInferior(page)).toBeVisible();
+  await expect(avisoSinPrincipal(page)).toHaveCount(0);
+  expect(rechazadas).toBe(1);
+  expect(errores).toEqual([]);
+});
+
+test('the main screen that does not come: the user is told before 15 s, and the network coming back loads it', async ({
+  page,
+}) => {
+  const errores = erroresSinManejar(page);
+  await page.clock.install();
+  // The module's first load is held unanswered, as on a connection that hangs.
+  let retenida: Route | null = null;
+  await page.route(esVistaPrincipal, (route) => {
+    if (route.request().resourceType() !== 'script' || retenida) return route.fallback();
+    retenida = route;
+  });
+  await iniciarSesionNueva(page);
+  await expect.poll(() => retenida !== null).toBe(true);
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+
+  await page.clock.runFor(14_999);
+  await expect(avisoSinPrincipal(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(barraInferior(page)).toBeVisible();
   expect(errores).toEqual([]);
 });

@@ -1,6 +1,6 @@
 // The agenda windows its rows itself rather than through the feed's WindowedList, which takes
 // rows of one height: agenda rows have two, so their offsets are computed from each entry.
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { weekdayNames } from '../dateTexts';
 import { agendaOffsets, visibleSlots } from './agenda';
 import { agendaText, type CalendarEntry } from './entries';
@@ -17,6 +17,8 @@ interface AgendaProps {
   index: CalendarEntryIndex<unknown>;
   /** Laid out but not shown: the entries have not been read yet. */
   pending: boolean;
+  /** Read by screen readers after an entry that is not saved yet. */
+  pendingText?: string;
 }
 
 /** The selected day's weekday and number, and its entries (or a placeholder). */
@@ -58,6 +60,7 @@ export const Agenda = memo(function Agenda(p: AgendaProps) {
           day={key}
           height={listHeight}
           onHeight={setListHeight}
+          pendingText={p.pendingText}
         />
       )}
     </div>
@@ -70,6 +73,7 @@ function AgendaList(p: {
   day: number;
   height: number | null;
   onHeight: (height: number) => void;
+  pendingText?: string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
@@ -92,7 +96,13 @@ function AgendaList(p: {
   const slots = [];
   for (let position = from; position < to; position++) {
     slots.push(
-      <AgendaEntry key={position} entry={p.entries[position]} day={p.day} position={position} />,
+      <AgendaEntry
+        key={position}
+        entry={p.entries[position]}
+        day={p.day}
+        position={position}
+        pendingText={p.pendingText}
+      />,
     );
   }
   return (
@@ -112,20 +122,25 @@ const AgendaEntry = memo(function AgendaEntry(p: {
   entry: CalendarEntry<unknown>;
   day: number;
   position: number;
+  pendingText?: string;
 }) {
   const text = agendaText(p.entry, p.day);
-  const box = { backgroundColor: p.entry.color.toCss() };
+  const { pending } = p.entry;
+  const color = p.entry.color.toCss();
+  // Saved: filled with the colour. Not saved yet: a dashed outline around a tint of it.
+  const box = pending ? ({ '--mcv-event': color } as CSSProperties) : { backgroundColor: color };
   // Black text on light colours, white on dark: the rule that picks the better contrast.
   const ink = p.entry.color.isLight() ? ' mcv-entry-box--light' : '';
+  const look = pending ? `${ink} mcv-entry-box--pending` : ink;
   return (
     <button type="button" className="mcv-entry" data-mcv="entry" data-position={p.position}>
       {text.kind === 'sameDay' ? (
-        <span className={`mcv-entry-box mcv-entry-box--day${ink}`} style={box}>
+        <span className={`mcv-entry-box mcv-entry-box--day${look}`} style={box}>
           <span className="mcv-entry-subject">{text.subject}</span>
           <span className="mcv-entry-times">{text.times}</span>
         </span>
       ) : (
-        <span className={`mcv-entry-box mcv-entry-box--span${ink}`} style={box}>
+        <span className={`mcv-entry-box mcv-entry-box--span${look}`} style={box}>
           <span className="mcv-entry-subject">{text.text}</span>
           {text.continues && (
             <span className="mcv-entry-arrow" aria-hidden="true">
@@ -134,6 +149,7 @@ const AgendaEntry = memo(function AgendaEntry(p: {
           )}
         </span>
       )}
+      {pending && p.pendingText && <span className="mcv-hidden-text"> {p.pendingText}</span>}
     </button>
   );
 });

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
+import type { CalendarEntry } from './entries';
 import type { CalendarEntryIndex } from './entryIndex';
 import { cellLabel } from './grid';
 
@@ -42,10 +43,23 @@ export const DayCell = memo(function DayCell(p: DayCellProps) {
       {dots.length > 0 && (
         <span className="mcv-dots" aria-hidden="true">
           {dots.map((entry, i) => (
-            <span key={i} className="mcv-dot" style={{ backgroundColor: entry.color.toCss() }} />
+            <Dot key={i} entry={entry} />
           ))}
         </span>
       )}
     </button>
   );
 });
+
+/** A filled disc in the event's colour; a ring in it while the event is not saved yet. */
+function Dot({ entry }: { entry: CalendarEntry<unknown> }) {
+  const color = entry.color.toCss();
+  if (!entry.pending) return <span className="mcv-dot" style={{ backgroundColor: color }} />;
+  const light = entry.color.isLight() ? ' mcv-dot--light' : '';
+  return (
+    <span
+      className={`mcv-dot mcv-dot--pending${light}`}
+      style={{ '--mcv-event': color } as CSSProperties}
+    />
+  );
+}

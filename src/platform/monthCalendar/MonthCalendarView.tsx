@@ -39,6 +39,8 @@ export interface MonthCalendarViewProps<R extends CalendarRecord> {
   todayHighlightColor?: string;
   /** Largest number of dots in a day cell. */
   maxIndicators?: number;
+  /** Read by screen readers after an agenda entry the source calls pending (`isPending`). */
+  pendingText?: string;
   onTap?: (details: CalendarTapDetails<R>) => void;
   onLongPress?: (details: CalendarTapDetails<R>) => void;
   /** Clock used to find today. */
@@ -148,6 +150,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
         index={index}
         dayKeyOfSelection={selected ? dayKey(selected) : null}
         pending={pending}
+        pendingText={props.pendingText}
       />
     </div>
   );

@@ -4,12 +4,13 @@ import {
   belongsToDay,
   buildEntry,
   compareIndicatorOrder,
+  entriesForRecords,
   type CalendarEntry,
 } from './entries';
 import { dayKey } from './dayKeys';
 import { CalendarEntryIndex } from './entryIndex';
 import { localDate } from './grid';
-import { fakeColor, fakeTime, FakeRecord } from './testing';
+import { fakeColor, fakeTime, FakeRecord, FakeSource } from './testing';
 import type { CalendarTime } from './types';
 
 type T = Parameters<typeof fakeTime>;
@@ -237,5 +238,42 @@ describe('entry index', () => {
       );
     }
     expect(index.dotsOn(key, 0)).toEqual([]);
+  });
+});
+
+describe('pending records', () => {
+  const records = () =>
+    ['a', 'b', 'c'].map(
+      (id, i) => new FakeRecord(id, fakeTime(2025, 12, 14, 9 + i), fakeTime(2025, 12, 14, 10 + i)),
+    );
+
+  it.each<[string, string[] | undefined, boolean[]]>([
+    ['a source without isPending: none', undefined, [false, false, false]],
+    ['a source that calls none pending', [], [false, false, false]],
+    ['a source that calls the second pending', ['b'], [false, true, false]],
+    ['a source that calls all pending', ['a', 'b', 'c'], [true, true, true]],
+  ])('%s', (_, ids, pending) => {
+    const list = records();
+    const source = new FakeSource(list, ids && new Set(ids));
+    expect(entriesForRecords(source, list).map((e) => e.pending)).toEqual(pending);
+  });
+
+  it("asks the source at the record's own position, when the entry is built", () => {
+    const list = records();
+    const ids = new Set(['c']);
+    const source = new FakeSource(list, ids);
+    const [entry] = entriesForRecords(source, [list[2]]);
+    expect(source.pendingReads).toEqual([2]);
+    ids.delete('c');
+    // An entry keeps what was read: a change shows with the next read.
+    expect(entry.pending).toBe(true);
+    expect(entriesForRecords(source, [list[2]])[0].pending).toBe(false);
+  });
+
+  it('builds an entry as saved unless told otherwise', () => {
+    const record = records()[0];
+    const args = [record, record.startTime, record.endTime, 'a', fakeColor('red'), 'a'] as const;
+    expect(buildEntry(...args).pending).toBe(false);
+    expect(buildEntry(...args, true).pending).toBe(true);
   });
 });

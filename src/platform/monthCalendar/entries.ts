@@ -18,6 +18,8 @@ export interface CalendarEntry<R> {
   readonly endDay: number;
   /** Crosses days and lasts 24 hours or more: comes first among a day's indicators. */
   readonly leading: boolean;
+  /** Not saved yet (the source's `isPending`): drawn as a ring and a dashed box. */
+  readonly pending: boolean;
 }
 
 const MS_PER_DAY = 86_400_000;
@@ -34,6 +36,7 @@ export function buildEntry<R>(
   subject: string,
   color: CalendarColor,
   id: unknown,
+  pending = false,
 ): CalendarEntry<R> {
   const { start, end } = shownSpan(startTime, endTime);
   const startDay = dayKeyOfMs(start.ms);
@@ -49,6 +52,7 @@ export function buildEntry<R>(
     startDay,
     endDay,
     leading: startDay !== endDay && lastsADayOrMore(start, end),
+    pending,
   };
 }
 
@@ -65,6 +69,7 @@ export function entryAt<R extends CalendarRecord>(
     source.getSubject(i),
     source.getColor(i),
     source.getId(i),
+    source.isPending?.(i) ?? false,
   );
 }
 

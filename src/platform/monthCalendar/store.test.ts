@@ -136,6 +136,69 @@ describe('MonthCalendarStore', () => {
     expect(store.isReady).toBe(false);
   });
 
+  describe('pending records', () => {
+    const pendingFlags = () => store.getSnapshot().entries.map((e) => [e.subject, e.pending]);
+    let ids: Set<string>;
+
+    beforeEach(() => {
+      ids = new Set(['b']);
+      source = new FakeSource(list, ids);
+      store.connect(source);
+      scheduler.runAll();
+    });
+
+    it('reads which records are pending in the full read at creation', () => {
+      expect(pendingFlags()).toEqual([
+        ['a', false],
+        ['b', true],
+      ]);
+      expect(source.pendingReads).toEqual([0, 1]);
+    });
+
+    it('shows a change of pending state with the reset that tells it, as a new snapshot', () => {
+      let calls = 0;
+      store.subscribe(() => calls++);
+      const before = store.getSnapshot();
+      ids.delete('b');
+      ids.add('a');
+      expect(pendingFlags()).toEqual([
+        ['a', false],
+        ['b', true],
+      ]);
+      source.notifyChange('reset', [list[0], list[1]]);
+      expect(pendingFlags()).toEqual([
+        ['a', true],
+        ['b', false],
+      ]);
+      expect(store.getSnapshot()).not.toBe(before);
+      expect(calls).toBe(1);
+    });
+
+    it('reads it for added records, at their positions, and not on a removal', () => {
+      const added = [record('c', 11), record('d', 12)];
+      list.push(...added);
+      ids.add('d');
+      source.pendingReads.length = 0;
+      source.notifyChange('add', added);
+      expect(pendingFlags()).toEqual([
+        ['a', false],
+        ['b', true],
+        ['c', false],
+        ['d', true],
+      ]);
+      expect(source.pendingReads).toEqual([2, 3]);
+      source.pendingReads.length = 0;
+      list.splice(1, 1);
+      source.notifyChange('remove', [record('b')]);
+      expect(pendingFlags()).toEqual([
+        ['a', false],
+        ['c', false],
+        ['d', true],
+      ]);
+      expect(source.pendingReads).toEqual([]);
+    });
+  });
+
   describe('a long list', () => {
     // Each reading of the clock passes 5 ms: a slice ends after 128 entries.
     beforeEach(() => {

@@ -65,8 +65,23 @@ export class FakeRecord implements CalendarRecord {
 export class FakeSource implements CalendarDataSource<FakeRecord> {
   readonly listeners: CalendarChangeListener<FakeRecord>[] = [];
   reads = 0;
+  /** Positions asked of `isPending`, in order. */
+  readonly pendingReads: number[] = [];
+  /** Present only when the source is made with `pendingIds`, as on a source that has none. */
+  readonly isPending?: (i: number) => boolean;
 
-  constructor(readonly appointments: FakeRecord[]) {}
+  /** `pendingIds`: identifiers of the records not saved yet, read at each call. */
+  constructor(
+    readonly appointments: FakeRecord[],
+    pendingIds?: ReadonlySet<string>,
+  ) {
+    if (pendingIds) {
+      this.isPending = (i) => {
+        this.pendingReads.push(i);
+        return pendingIds.has(this.appointments[i].id);
+      };
+    }
+  }
 
   getStartTime(i: number) {
     this.reads++;

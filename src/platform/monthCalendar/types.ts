@@ -29,6 +29,11 @@ export interface CalendarDataSource<R extends CalendarRecord> {
   getSubject(i: number): string;
   getColor(i: number): CalendarColor;
   getId(i: number): unknown;
+  /**
+   * Whether the record is not saved yet, drawn as such; read with the other values (a full
+   * read, an 'add'), so a change of it is told with a 'reset'. Without it, none is.
+   */
+  isPending?(i: number): boolean;
   addListener(listener: CalendarChangeListener<R>): void;
   removeListener(listener: CalendarChangeListener<R>): void;
 }

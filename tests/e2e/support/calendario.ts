@@ -29,6 +29,15 @@ export function sumarDias(dia: Dia, n: number): Dia {
   return { y: f.getUTCFullYear(), m: f.getUTCMonth() + 1, d: f.getUTCDate() };
 }
 
+/** 0 for Sunday to 6 for Saturday. */
+export const diaDeSemana = (dia: Dia) => new Date(Date.UTC(dia.y, dia.m - 1, dia.d)).getUTCDay();
+
+/** First cell of the month grid of `dia`'s month: the Sunday on or before the 1st. */
+export function inicioDeCuadricula(dia: Dia): Dia {
+  const primero = { ...dia, d: 1 };
+  return sumarDias(primero, -diaDeSemana(primero));
+}
+
 const dos = (n: number) => String(n).padStart(2, '0');
 /** "2031-03-05" */
 export const textoDia = (dia: Dia) => `${dia.y}-${dos(dia.m)}-${dos(dia.d)}`;
