@@ -65,6 +65,7 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
             headerStyle={encabezado}
             todayHighlightColor={CSS_ROSA.c500}
             maxIndicators={3}
+            pendingText="sin guardar"
             onTap={(detalles) => {
               const evento = primero(detalles);
               if (evento) estado._editarReunion(evento);
