@@ -2,14 +2,16 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { guardarVisitas, lugaresDelServidor } from './support/admin';
+import { borrarVisitas, guardarVisitas, lugaresDelServidor } from './support/admin';
 import {
+  adelantarRelojMonotono,
   barraInferior,
   entrarConCuentaNueva,
   irAPagina,
   mensaje,
   registroDeDepuracion,
 } from './support/app';
+import { fechaHora, hoyEnPagina, puntos } from './support/calendario';
 import { abrirDetalle, ETIQUETA_CON_SITIO, mostrarTarjeta, tocarYEsperar } from './support/lugares';
 
 // The page as the Android shell loads it: Capacitor's own bridge script over a stand-in
@@ -186,38 +188,52 @@ const eventos = async (page: Page, tipo: string) =>
   (await nativo(page)).eventos.filter((e) => e === tipo).length;
 
 /**
+ * An App plugin event as the shell delivers it: to each page listener of `evento` not removed
+ * since, then, if there was one, `enDocumento` dispatched on the document in the same task;
+ * yields how many listeners there were.
+ */
+function avisarDeApp(
+  page: Page,
+  evento: string,
+  data: unknown = {},
+  enDocumento?: string,
+): Promise<number> {
+  return page.evaluate(
+    ({ evento, data, enDocumento }) => {
+      const w = window as unknown as {
+        __nativo: Nativo;
+        Capacitor: {
+          fromNative(r: unknown): void;
+          triggerEvent(e: string, t: string): boolean;
+        };
+      };
+      const quitados = new Set(
+        w.__nativo.llamadas
+          .filter((l) => l.pluginId === 'App' && l.methodName === 'removeListener')
+          .map((l) => String(l.options.callbackId)),
+      );
+      const oyentes = w.__nativo.llamadas.filter(
+        (l) =>
+          l.pluginId === 'App' &&
+          l.methodName === 'addListener' &&
+          l.options.eventName === evento &&
+          !quitados.has(l.callbackId),
+      );
+      for (const o of oyentes) w.Capacitor.fromNative({ ...o, success: true, data });
+      if (oyentes.length > 0 && enDocumento) w.Capacitor.triggerEvent(enDocumento, 'document');
+      return oyentes.length;
+    },
+    { evento, data, enDocumento },
+  );
+}
+
+/**
  * The device's back button, as the App plugin delivers it: with a page listener for
  * `backButton`, each listener is called and `backbutton` is dispatched on the document;
  * without one the shell keeps the button (and the app stays open).
  */
-function pulsarAtras(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      __nativo: Nativo;
-      Capacitor: {
-        fromNative(r: unknown): void;
-        triggerEvent(e: string, t: string): boolean;
-      };
-    };
-    const quitados = new Set(
-      w.__nativo.llamadas
-        .filter((l) => l.pluginId === 'App' && l.methodName === 'removeListener')
-        .map((l) => String(l.options.callbackId)),
-    );
-    const oyentes = w.__nativo.llamadas.filter(
-      (l) =>
-        l.pluginId === 'App' &&
-        l.methodName === 'addListener' &&
-        l.options.eventName === 'backButton' &&
-        !quitados.has(l.callbackId),
-    );
-    if (oyentes.length === 0) return false;
-    for (const o of oyentes) {
-      w.Capacitor.fromNative({ ...o, success: true, data: { canGoBack: false } });
-    }
-    w.Capacitor.triggerEvent('backbutton', 'document');
-    return true;
-  });
+async function pulsarAtras(page: Page): Promise<boolean> {
+  return (await avisarDeApp(page, 'backButton', { canGoBack: false }, 'backbutton')) > 0;
 }
 
 /** Waits until the page takes the back button (the toolkit starts listening when idle). */
@@ -421,4 +437,55 @@ test('in the shell the visits file is written to the app cache and handed to the
   );
   expect(vevents.map((v) => v.getFirstPropertyValue('summary'))).toEqual(['Cineteca']);
   expect(log.filter((l) => l.startsWith('Error al exportar las visitas: '))).toEqual([]);
+});
+
+/** Requests the page sends to query a collection, as they are sent. */
+function consultasDe(page: Page, coleccion: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (
+      r.method() === 'POST' &&
+      new URL(r.url()).pathname.endsWith(':runQuery') &&
+      (r.postData() ?? '').includes(`"collectionId":"${coleccion}"`)
+    )
+      urls.push(r.url());
+  });
+  return urls;
+}
+
+test('in the shell a return after a while loads the visits again, a return after a moment does not', async ({
+  page,
+}) => {
+  const consultas = consultasDe(page, 'eventos');
+  const { uid } = await entrarConCuentaNueva(page, 'regreso');
+  const hoy = await hoyEnPagina(page);
+  await guardarVisitas(uid, [
+    { id: 'a', lugar: 'Museo Tamayo', inicio: fechaHora(hoy, 17), fin: fechaHora(hoy, 18) },
+  ]);
+  await page.reload();
+  await irAPagina(page, 'Calendario');
+  await expect(puntos(page, hoy)).toHaveCount(1);
+  // The main screen listens for the app going to the background and coming back.
+  await expect
+    .poll(async () =>
+      (await nativo(page)).llamadas
+        .filter((l) => l.pluginId === 'App' && l.methodName === 'addListener')
+        .map((l) => l.options.eventName),
+    )
+    .toEqual(expect.arrayContaining(['pause', 'resume']));
+  const antes = consultas.length;
+
+  // Away for a moment: nothing is loaded again.
+  expect(await avisarDeApp(page, 'pause')).toBe(1);
+  await adelantarRelojMonotono(page, 5_000);
+  expect(await avisarDeApp(page, 'resume')).toBe(1);
+
+  // Away for longer, while another device deletes the visit: it leaves the calendar on return.
+  await avisarDeApp(page, 'pause');
+  await borrarVisitas(uid, ['a']);
+  await adelantarRelojMonotono(page, 31_000);
+  await avisarDeApp(page, 'resume');
+  await expect(puntos(page, hoy)).toHaveCount(0);
+  // The first return sent its query, if any, before the second: one in all is the second's.
+  expect(consultas.length).toBe(antes + 1);
 });

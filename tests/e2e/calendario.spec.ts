@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { guardarVisitas, type Visita } from './support/admin';
+import { borrarVisitas, guardarVisitas, type Visita } from './support/admin';
 import { holdNextRequest } from './support/requestRoutes';
 import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
 import {
@@ -13,6 +13,7 @@ import {
   mantenerPresionado,
   puntos,
   sumarDias,
+  tirarHaciaAbajo,
   tituloMes,
   type Dia,
 } from './support/calendario';
@@ -350,4 +351,44 @@ test('a tap on another day shows its entries in the same change as its date', as
     () => (window as unknown as { cambiosDeAgenda: string[] }).cambiosDeAgenda,
   );
   expect(cambios[0]).toBe(`${otro.d}: Mercado`);
+});
+
+test('pulling the calendar down brings the visits another device deleted and added; no spinner stays', async ({
+  page,
+}) => {
+  // Fails until fixed: the toolkit's refresher takes the first `.ion-content-scroll-host` of its
+  // `ion-content` as its scroll area when it mounts; reached from "Inicio", that is the feed,
+  // still mounted during the slide and gone after it, so a pull on the calendar starts nothing.
+  test.fail();
+  const hoy = await hoyEnNavegador(page);
+  const otro = otroDiaDeLaCuadricula(hoy, 12);
+  const uid = await entrarConVisitas(page, [
+    { id: 'a', lugar: 'Museo Frida Kahlo', inicio: fechaHora(hoy, 10), fin: fechaHora(hoy, 11) },
+  ]);
+  await abrirCalendario(page);
+  await expect(entrada(page, 'Museo Frida Kahlo')).toBeVisible();
+
+  // Another device deletes the visit and schedules one on another day.
+  await borrarVisitas(uid, ['a']);
+  await guardarVisitas(uid, [
+    { id: 'b', lugar: 'Casa Azul', inicio: fechaHora(otro, 16), fin: fechaHora(otro, 17) },
+  ]);
+  await expect(puntos(page, hoy)).toHaveCount(1);
+  await expect(puntos(page, otro)).toHaveCount(0);
+
+  // The load the pull starts is held: the spinner shows while it is out.
+  const carga = await holdNextRequest(page, 'runQuery', 'eventos');
+  const refresco = page.locator('.pagina-calendario ion-refresher');
+  const ruedas = refresco.locator('ion-spinner').filter({ visible: true });
+  await tirarHaciaAbajo(page, page.locator('.pagina-calendario'));
+  await expect.poll(carga.held).toBe(1);
+  await expect(ruedas).toHaveCount(1);
+  await carga.release();
+
+  await expect(puntos(page, hoy)).toHaveCount(0);
+  await expect(entrada(page, 'Museo Frida Kahlo')).toHaveCount(0);
+  await expect(puntos(page, otro)).toHaveCount(1);
+  await expect(ruedas).toHaveCount(0);
+  await expect(refresco).not.toHaveClass(/refresher-(active|refreshing|completing)/);
+  await expect(dialogosAbiertos(page)).toHaveCount(0);
 });

@@ -60,12 +60,15 @@ export const ponerLugares = (
   lugares: ReadonlyArray<{ id: string; campos: Record<string, Valor> }>,
 ): Promise<void> => ponerDocumentos(PLACES, lugares);
 
-export async function borrarLugares(ids: readonly string[]): Promise<void> {
+async function borrarDocumentos(coleccion: string, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await admin(`${raizDocumentos()}:commit`, {
-    writes: ids.map((id) => ({ delete: nombreDocumento(PLACES, id) })),
+    writes: ids.map((id) => ({ delete: nombreDocumento(coleccion, id) })),
   });
 }
+
+export const borrarLugares = (ids: readonly string[]): Promise<void> =>
+  borrarDocumentos(PLACES, ids);
 
 /** Deletes every place document. */
 export async function vaciarLugares(): Promise<void> {
@@ -127,6 +130,13 @@ export const guardarVisitas = (uid: string, visitas: readonly Visita[]): Promise
         color: v.color ?? 0xffff4081,
       },
     })),
+  );
+
+/** Deletes event documents of the user, by the identifiers given to `guardarVisitas`. */
+export const borrarVisitas = (uid: string, ids: readonly string[]): Promise<void> =>
+  borrarDocumentos(
+    'eventos',
+    ids.map((id) => `${uid}-${id}`),
   );
 
 export interface DocumentoEvento {

@@ -130,28 +130,45 @@ export function erroresSinManejar(page: Page): Error[] {
 }
 
 /**
+ * Moves the page's monotonic clock (`performance.now`) on by `ms`, as time spent away from the
+ * app would; the wall clock and timers are left alone.
+ */
+export async function adelantarRelojMonotono(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => {
+    const w = window as unknown as { __adelanto?: { ms: number } };
+    if (!w.__adelanto) {
+      const adelanto = { ms: 0 };
+      w.__adelanto = adelanto;
+      const ahora = performance.now.bind(performance);
+      performance.now = () => ahora() + adelanto.ms;
+    }
+    w.__adelanto.ms += ms;
+  }, ms);
+}
+
+/** Reports the page hidden or visible again, as the browser does when the user switches apps. */
+async function ponerVisibilidad(page: Page, oculta: boolean): Promise<void> {
+  await page.evaluate((oculta) => {
+    const w = window as unknown as { __oculta?: { valor: boolean } };
+    if (!w.__oculta) {
+      const estado = { valor: false };
+      w.__oculta = estado;
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (estado.valor ? 'hidden' : 'visible'),
+      });
+    }
+    w.__oculta.valor = oculta;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, oculta);
+}
+
+/**
  * The app goes to the background and comes back `ms` later, as when the user switches apps: the
  * page reports itself hidden, its monotonic clock moves on by `ms`, and it is visible again.
  */
 export async function volverTrasAusencia(page: Page, ms: number): Promise<void> {
-  await page.evaluate((ms) => {
-    type Ausencia = { adelanto: number; oculta: boolean };
-    const w = window as unknown as { __ausencia?: Ausencia };
-    if (!w.__ausencia) {
-      const a: Ausencia = { adelanto: 0, oculta: false };
-      w.__ausencia = a;
-      const ahora = performance.now.bind(performance);
-      performance.now = () => ahora() + a.adelanto;
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (a.oculta ? 'hidden' : 'visible'),
-      });
-    }
-    const a = w.__ausencia;
-    a.oculta = true;
-    document.dispatchEvent(new Event('visibilitychange'));
-    a.adelanto += ms;
-    a.oculta = false;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, ms);
+  await ponerVisibilidad(page, true);
+  await adelantarRelojMonotono(page, ms);
+  await ponerVisibilidad(page, false);
 }

@@ -89,6 +89,26 @@ export async function conToques<T>(
 export const siguienteCuadro = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
+/**
+ * A finger that pulls a page's scroll area down from near its top, as for the toolkit's
+ * refresher, one step a frame; the area must be at its top, where the refresher starts.
+ */
+export async function tirarHaciaAbajo(page: Page, zona: Locator): Promise<void> {
+  await expect(zona).toHaveJSProperty('scrollTop', 0);
+  const caja = await zona.boundingBox();
+  if (!caja) throw new Error('scroll area not on screen');
+  const x = caja.x + caja.width / 2;
+  const y0 = caja.y + 40;
+  await conToques(page, async (t) => {
+    await t.send('touchStart', [{ x, y: y0 }]);
+    for (let dy = 20; dy <= 400; dy += 20) {
+      await t.send('touchMove', [{ x, y: y0 + dy }]);
+      await siguienteCuadro(page);
+    }
+    await t.send('touchEnd', []);
+  });
+}
+
 async function centro(locator: Locator): Promise<{ x: number; y: number }> {
   const caja = await locator.boundingBox();
   if (!caja) throw new Error('element not on screen');
