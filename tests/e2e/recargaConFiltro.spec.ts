@@ -1,7 +1,7 @@
 // A refresh of the feed and "Filtrar" in any order: the query asked for last decides the list.
 import { expect, test, type Page } from '@playwright/test';
 import { lugaresDelServidor } from './support/admin';
-import { entrarConCuentaNueva, mensaje, registroDeDepuracion } from './support/app';
+import { entrarConCuentaNueva, registroDeDepuracion } from './support/app';
 import {
   abrirFiltro,
   chip,
@@ -57,14 +57,17 @@ async function filtrarBares(page: Page): Promise<void> {
 
 /** The feed lists the bars, in the service's order, under the marked filter button. */
 async function soloBares(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const v = await nombresDeTarjetas(page);
-      return v.length >= Math.min(3, bares.length) && v.every((n, i) => n === bares[i]);
-    })
-    .toBe(true);
   await expect(botonFiltro(page)).toHaveAccessibleName(FILTRO_ACTIVO);
   await expect(page.locator('.boton-filtro__marca')).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        const v = await nombresDeTarjetas(page);
+        return v.length >= Math.min(3, bares.length) && v.every((n, i) => n === bares[i]);
+      },
+      { message: `the feed lists the bars (${bares.join(', ')}) and nothing else` },
+    )
+    .toBe(true);
 }
 
 /** Waits until the refresher has finished: its query has been answered and dealt with. */
@@ -95,7 +98,7 @@ test('a refresh of all places answered after "Filtrar" leaves the feed filtered,
   await soloBares(page);
   // The refresh's answer came in time: it was set aside, not given up on.
   expect(log.filter((l) => l.startsWith('Error al cargar lugares: '))).toEqual([]);
-  await expect(mensaje(page)).not.toContainText('No se pudieron cargar los lugares.');
+  await expect(page.getByText('Error. No se pudieron cargar los lugares.')).toHaveCount(0);
   expect(consultas.map(esFiltrada)).toEqual([false, true]);
 });
 
