@@ -14,7 +14,15 @@ import {
 } from './support/app';
 import { fechaHora, hoyEnPagina, sumarDias } from './support/calendario';
 import { abrirAgendar, dialogoAgendar } from './support/formulario';
-import { dialogoDetalle, tocarYEsperar } from './support/lugares';
+import {
+  abrirFiltro,
+  dialogoDetalle,
+  dialogoFiltro,
+  elegirAlcaldia,
+  nombresDeTarjetas,
+  respuestaDeLugares,
+  tocarYEsperar,
+} from './support/lugares';
 import { esperarServiceWorker } from './support/serviceWorker';
 
 const ARCHIVO = 'visitas-tramontela.ics';
@@ -129,6 +137,70 @@ test('two visits, one loaded and one scheduled here, are exported with a reminde
   expect(eventos[0].component.getFirstPropertyValue('url')).toBe(new URL(conSitio.enlaceWeb).href);
   expect(alarmas(eventos)).toEqual(
     eventos.map((e) => [{ accion: 'DISPLAY', texto: e.summary, minutos: 60 }]),
+  );
+});
+
+test('with the feed filtered to one borough, visits to places outside it keep their location, web site and description', async ({
+  page,
+}) => {
+  const lugares = (await lugaresDelServidor()).map((l) => l.campos);
+  // Places with every detail the file carries: the first one's borough, and two others.
+  const completos = lugares.filter(
+    (l) => l.enlaceWeb.startsWith('https://') && l.ubicacion !== '' && l.descripcion !== '',
+  );
+  const alcaldia = completos[0].alcaldia;
+  const fuera = completos.filter((l) => l.alcaldia !== alcaldia);
+  const visitados = [completos[0], fuera[0], fuera.find((l) => l.alcaldia !== fuera[0].alcaldia)!];
+  const enLaAlcaldia = new Set(lugares.filter((l) => l.alcaldia === alcaldia).map((l) => l.nombre));
+  const correo = correoNuevo('exportar-filtrado');
+  const uid = await crearCuenta(correo, 'secreto123');
+  await page.goto('/');
+  const manana = sumarDias(await hoyEnPagina(page), 1);
+  await guardarVisitas(
+    uid,
+    visitados.map((l, i) => ({
+      id: String.fromCharCode(97 + i),
+      lugar: l.nombre,
+      inicio: fechaHora(manana, 10 + 2 * i),
+      fin: fechaHora(manana, 11 + 2 * i),
+    })),
+  );
+  const entrada = respuestaDeLugares(page);
+  await entrar(page, correo, 'secreto123');
+  await entrada;
+
+  await abrirFiltro(page);
+  await elegirAlcaldia(page, alcaldia);
+  const filtrada = respuestaDeLugares(page);
+  await dialogoFiltro(page).getByRole('button', { name: 'Filtrar' }).click();
+  await filtrada;
+  await expect(page.getByRole('button', { name: 'Filtrar lugares (filtro activo)' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const v = await nombresDeTarjetas(page);
+      return v.length > 0 && v.every((n) => enLaAlcaldia.has(n));
+    })
+    .toBe(true);
+
+  const dialogo = await abrirExportar(page);
+  await expect(dialogo.getByText('Se exportarán 3 visitas.')).toBeVisible();
+  const eventos = await exportarYDescargar(page);
+  await expect(mensaje(page)).toHaveText(EXPORTADAS);
+  expect(
+    eventos.map((e) => ({
+      resumen: e.summary,
+      lugar: e.location,
+      sitio: e.component.getFirstPropertyValue('url'),
+      descripcion: e.description,
+    })),
+  ).toEqual(
+    visitados.map((l) => ({
+      resumen: l.nombre,
+      lugar: `${l.nombre}, ${l.ubicacion}`,
+      sitio: new URL(l.enlaceWeb).href,
+      // The file holds a description's first 500 characters.
+      descripcion: Array.from(l.descripcion).slice(0, 500).join(''),
+    })),
   );
 });
 

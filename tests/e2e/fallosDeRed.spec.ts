@@ -12,23 +12,15 @@ import {
   mensaje,
   registroDeDepuracion,
 } from './support/app';
-import {
-  celda,
-  conToques,
-  fechaHora,
-  hoyEnPagina,
-  puntos,
-  siguienteCuadro,
-  sumarDias,
-} from './support/calendario';
+import { celda, fechaHora, hoyEnPagina, puntos, sumarDias } from './support/calendario';
 import {
   abrirDetalle,
   abrirFiltro,
   chip,
   dialogoDetalle,
   dialogoFiltro,
-  scrollDelFeed,
   tarjetas,
+  tirarDelFeed,
   tocarFuera,
   tocarYEsperar,
 } from './support/lugares';
@@ -51,22 +43,6 @@ async function cortarConsultas(page: Page, coleccion: string): Promise<() => Pro
       : route.fallback();
   await page.route(esConsulta, manejar);
   return () => page.unroute(esConsulta, manejar);
-}
-
-/** A finger that pulls the top of the feed down, as for the toolkit's refresher. */
-async function tirarDelFeed(page: Page): Promise<void> {
-  await expect(scrollDelFeed(page)).toHaveJSProperty('scrollTop', 0);
-  const caja = (await scrollDelFeed(page).boundingBox())!;
-  const x = caja.x + caja.width / 2;
-  const y0 = caja.y + 40;
-  await conToques(page, async (t) => {
-    await t.send('touchStart', [{ x, y: y0 }]);
-    for (let dy = 20; dy <= 400; dy += 20) {
-      await t.send('touchMove', [{ x, y: y0 + dy }]);
-      await siguienteCuadro(page);
-    }
-    await t.send('touchEnd', []);
-  });
 }
 
 const nombres = (page: Page) => tarjetas(page).locator('h2').allTextContents();
