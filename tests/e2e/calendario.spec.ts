@@ -356,10 +356,6 @@ test('a tap on another day shows its entries in the same change as its date', as
 test('pulling the calendar down brings the visits another device deleted and added; no spinner stays', async ({
   page,
 }) => {
-  // Fails until fixed: the toolkit's refresher takes the first `.ion-content-scroll-host` of its
-  // `ion-content` as its scroll area when it mounts; reached from "Inicio", that is the feed,
-  // still mounted during the slide and gone after it, so a pull on the calendar starts nothing.
-  test.fail();
   const hoy = await hoyEnNavegador(page);
   const otro = otroDiaDeLaCuadricula(hoy, 12);
   const uid = await entrarConVisitas(page, [

@@ -1,9 +1,10 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Evento } from '../../data/Evento';
 import type { FechaHora } from '../../data/FechaHora';
 import type { MeetingDataSource } from '../../data/MeetingDataSource';
 import type { Clock } from '../../platform/clock';
+import { SCROLL_HOST_CLASS, useFirstScrollHost } from '../../platform/useFirstScrollHost';
 import {
   MonthCalendarView,
   type CalendarTapDetails,
@@ -49,12 +50,16 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
     void estado.recargarEventos().finally(() => e.detail.complete());
   };
+  const pagina = useRef<HTMLDivElement>(null);
+  // Once the feed that slid away is gone: the pull-down must take this page as its scroll area.
+  const refrescable = useFirstScrollHost(pagina);
   return (
-    // The toolkit's pull-down takes the page as its scroll area, as on the feed.
-    <div className="pagina pagina-calendario ion-content-scroll-host">
-      <IonRefresher slot="fixed" onIonRefresh={recargar}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <div ref={pagina} className={`pagina pagina-calendario ${SCROLL_HOST_CLASS}`}>
+      {refrescable && (
+        <IonRefresher slot="fixed" onIonRefresh={recargar}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <h1 className="pagina-calendario__titulo">Calendario</h1>
       <div className="pagina-calendario__marco">
         {fuente && (
