@@ -15,6 +15,7 @@ import {
   registroDeDepuracion,
 } from './support/app';
 import { fechaHora, hoyEnPagina } from './support/calendario';
+import { routeUntilOff } from './support/requestRoutes';
 
 // Requests are routed in the page; a service worker would send them past the routes.
 test.use({ serviceWorkers: 'block' });
@@ -27,18 +28,19 @@ const POR_SEGURIDAD =
 const operacion = (nombre: RegExp) => (url: URL) =>
   url.pathname.includes('/identitytoolkit.googleapis.com/') && nombre.test(url.pathname);
 
-/** Answers the identity service's requests of one operation with its refusal `codigo`. */
-async function rechazar(page: Page, nombre: RegExp, codigo: string): Promise<() => Promise<void>> {
-  const coincide = operacion(nombre);
-  const manejar = (route: Route) =>
+/**
+ * Answers the identity service's requests of one operation with its refusal `codigo`, until
+ * the returned function lets them through.
+ */
+function rechazar(page: Page, nombre: RegExp, codigo: string): Promise<() => void> {
+  return routeUntilOff(page, operacion(nombre), (route: Route) =>
     route.fulfill({
       status: 400,
       contentType: 'application/json',
       headers: { 'access-control-allow-origin': '*' },
       body: JSON.stringify({ error: { code: 400, message: codigo, errors: [] } }),
-    });
-  await page.route(coincide, manejar);
-  return () => page.unroute(coincide, manejar);
+    }),
+  );
 }
 
 /** Whether the identity service still signs the account in. */
@@ -121,14 +123,17 @@ test('"BORRAR CUENTA" asks first, refuses an old sign-in, stops at any refusal, 
   await page.clock.setSystemTime(Date.now());
 
   // The document server refuses: the user stays, with every event.
-  const escritura = (url: URL) => url.pathname.endsWith(':commit');
-  await page.route(escritura, (route) => route.abort('internetdisconnected'));
+  const permitirEscrituras = await routeUntilOff(
+    page,
+    (url) => url.pathname.endsWith(':commit'),
+    (route) => route.abort('internetdisconnected'),
+  );
   alerta = await pedirBorrado(page);
   await alerta.getByRole('button', { name: 'Si, borrar' }).click();
   await expect(mensaje(page).getByText(ERROR_GENERAL)).toBeVisible();
   await expect(alertaBorrar(page)).toHaveCount(0);
   expect(await eventosDe(uid)).toHaveLength(2);
-  await page.unroute(escritura);
+  permitirEscrituras();
 
   // The identity service asks for a recent sign-in: the account stays.
   const permitir = await rechazar(page, /accounts:delete$/, 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
@@ -140,7 +145,7 @@ test('"BORRAR CUENTA" asks first, refuses an old sign-in, stops at any refusal, 
   const fallos = log.filter((l) => l.startsWith('Error al borrar la cuenta: '));
   expect(fallos).toHaveLength(2);
   expect(fallos[1]).toContain('requires-recent-login');
-  await permitir();
+  permitir();
 
   // Deleted: no event document is left behind, and the login screen follows.
   await guardarVisitas(uid, [

@@ -12,6 +12,7 @@ import {
   mensaje,
   registroDeDepuracion,
 } from './support/app';
+import { routeUntilOff } from './support/requestRoutes';
 import { celda, fechaHora, hoyEnPagina, puntos, sumarDias } from './support/calendario';
 import {
   abrirDetalle,
@@ -35,14 +36,15 @@ const SIN_EVENTOS = 'Error. No se pudieron cargar tus eventos.';
  * Makes the page's queries of one collection fail as on a dropped connection, until the
  * returned function lets them through again.
  */
-async function cortarConsultas(page: Page, coleccion: string): Promise<() => Promise<void>> {
-  const esConsulta = (url: URL) => url.pathname.endsWith(':runQuery');
-  const manejar = (route: Route) =>
-    (route.request().postData() ?? '').includes(`"collectionId":"${coleccion}"`)
-      ? route.abort('internetdisconnected')
-      : route.fallback();
-  await page.route(esConsulta, manejar);
-  return () => page.unroute(esConsulta, manejar);
+function cortarConsultas(page: Page, coleccion: string): Promise<() => void> {
+  return routeUntilOff(
+    page,
+    (url) => url.pathname.endsWith(':runQuery'),
+    (route) =>
+      (route.request().postData() ?? '').includes(`"collectionId":"${coleccion}"`)
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+  );
 }
 
 const nombres = (page: Page) => tarjetas(page).locator('h2').allTextContents();
@@ -63,7 +65,7 @@ test('places that fail to load: the list stays, the user is told, and pulling th
     .poll(() => log.filter((l) => l.startsWith('Error al cargar lugares: ')))
     .toHaveLength(1);
 
-  await reanudar();
+  reanudar();
   await tirarDelFeed(page);
   await expect(tarjetas(page).first()).toBeVisible();
   const todos = await nombres(page);
@@ -81,7 +83,7 @@ test('places that fail to load: the list stays, the user is told, and pulling th
   expect(await nombres(page)).toEqual(todos);
 
   // With a type chosen, the pull-down runs the filtered query.
-  await cortar();
+  cortar();
   await tirarDelFeed(page);
   await expect(tarjetas(page).locator('.tarjeta-rosa__etiqueta').first()).toHaveText('Museo');
   const etiquetas = await tarjetas(page).locator('.tarjeta-rosa__etiqueta').allTextContents();
@@ -99,7 +101,7 @@ test('places that fail to load: the list stays, the user is told, and pulling th
   expect(
     new Set(await tarjetas(page).locator('.tarjeta-rosa__etiqueta').allTextContents()),
   ).toEqual(new Set(['Museo']));
-  await cortarOtraVez();
+  cortarOtraVez();
   await tirarDelFeed(page);
   await expect.poll(() => nombres(page)).toEqual(todos);
   expect(errores).toEqual([]);
@@ -157,7 +159,7 @@ test('events that fail to load: the user is told, and the load is tried again on
   await expect(puntos(page, manana)).toHaveCount(0);
 
   // The network is back.
-  await reanudar();
+  reanudar();
   await page.context().setOffline(true);
   await page.context().setOffline(false);
   await expect(puntos(page, manana)).toHaveCount(1);
@@ -188,7 +190,7 @@ test('the calendar page shown again retries a failed event load', async ({ page 
   const reanudar = await cortarConsultas(page, 'eventos');
   await page.reload();
   await expect(mensaje(page)).toHaveText(SIN_EVENTOS);
-  await reanudar();
+  reanudar();
   await irAPagina(page, 'Calendario');
   await expect(puntos(page, hoy)).toHaveCount(1);
   expect(errores).toEqual([]);

@@ -13,6 +13,7 @@ import {
   registroDeDepuracion,
   vigilarPantallas,
 } from './support/app';
+import { routeUntilOff } from './support/requestRoutes';
 
 const ROJO = 'rgb(255, 82, 82)';
 const VERDE = 'rgb(76, 175, 80)';
@@ -161,13 +162,15 @@ test('refusals: wrong password, address in use, malformed address, reset mails',
   expect(log.filter((l) => l.startsWith('Error de Registro: ')).length).toBe(2);
 
   // A reset request that fails is not reported as sent.
-  await page.route('**/accounts:sendOobCode*', (route) => route.abort('connectionrefused'));
+  const permitirCorreos = await routeUntilOff(page, '**/accounts:sendOobCode*', (route) =>
+    route.abort('connectionrefused'),
+  );
   await escribirCredenciales(page, correo, '');
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
   await expect(page.getByText('Ha sucedido un error. Intente nuevamente.')).toBeVisible({
     timeout: 12_000,
   });
-  await page.unroute('**/accounts:sendOobCode*');
+  permitirCorreos();
 
   // With enumeration protection an unknown address is accepted like a known one.
   await escribirCredenciales(page, `  ${correoNuevo('desconocido')}  `, '');
@@ -187,6 +190,8 @@ test('e-mail and password are trimmed for registration and sign-in', async ({ pa
   await irAPagina(page, 'Tú');
   await expect(page.getByText(correo, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  // Signed out once the login screen is back: a page loaded before could still find the user.
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
   await entrar(page, correo, 'abcdefgh');
 });
 

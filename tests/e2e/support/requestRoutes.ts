@@ -33,6 +33,23 @@ async function routeNext(
   await page.route((url) => url.pathname.endsWith(`/documents:${op}`), handler);
 }
 
+/**
+ * Sends the matching requests to `handle` until the returned function switches the route off;
+ * from then on they go on as if unrouted. The route itself stays: removing one (`unroute`)
+ * while the page still loads can leave some of its requests unanswered in Chromium.
+ */
+export async function routeUntilOff(
+  page: Page,
+  url: Parameters<Page['route']>[0],
+  handle: (route: Route) => Promise<void>,
+): Promise<() => void> {
+  let on = true;
+  await page.route(url, (route) => (on ? handle(route) : route.fallback()));
+  return () => {
+    on = false;
+  };
+}
+
 /** Holds the next matching request until `release`; `held` counts the requests it holds. */
 export async function holdNextRequest(page: Page, op: DocumentsOp, collection: string) {
   let held = 0;
