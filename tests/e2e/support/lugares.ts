@@ -1,6 +1,6 @@
 // Page helpers for the places feed and its dialogs.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { conToques, siguienteCuadro } from './calendario';
+import { tirarHaciaAbajo } from './calendario';
 
 export const ETIQUETA_CON_SITIO = 'Más información en su sitio web. ¡Presioname!';
 export const ETIQUETA_SIN_SITIO = 'Este lugar no tiene sitio web. ¡No me presiones!';
@@ -53,20 +53,8 @@ export async function mostrarTarjeta(page: Page, indice: number, nombre: string)
 }
 
 /** A finger that pulls the top of the feed down, as for the toolkit's refresher. */
-export async function tirarDelFeed(page: Page): Promise<void> {
-  await expect(scrollDelFeed(page)).toHaveJSProperty('scrollTop', 0);
-  const caja = (await scrollDelFeed(page).boundingBox())!;
-  const x = caja.x + caja.width / 2;
-  const y0 = caja.y + 40;
-  await conToques(page, async (t) => {
-    await t.send('touchStart', [{ x, y: y0 }]);
-    for (let dy = 20; dy <= 400; dy += 20) {
-      await t.send('touchMove', [{ x, y: y0 + dy }]);
-      await siguienteCuadro(page);
-    }
-    await t.send('touchEnd', []);
-  });
-}
+export const tirarDelFeed = (page: Page): Promise<void> =>
+  tirarHaciaAbajo(page, scrollDelFeed(page));
 
 export async function abrirDetalle(page: Page, t: Locator): Promise<Locator> {
   await tocarYEsperar(page, 'ionModalDidPresent', () =>
