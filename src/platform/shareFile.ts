@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { isShareCancelled } from './shareText';
 
 /** A text file to hand to the user. */
 export interface SharedFile {
@@ -13,9 +14,6 @@ export interface SharedFile {
 
 /** How the hand-over ended; a failure throws instead. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
-
-/** The Share plugin's rejection when the user closes the system share sheet. */
-const SHELL_SHARE_CANCELLED = 'Share canceled';
 
 /** Long enough for the browser to have read the file it is saving. */
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
@@ -33,7 +31,7 @@ export async function shareFile(file: SharedFile): Promise<ShareOutcome> {
       await navigator.share({ files: [blob] });
       return 'shared';
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+      if (isShareCancelled(e)) return 'cancelled';
       throw e;
     }
   }
@@ -52,7 +50,7 @@ async function shareFromShell(file: SharedFile): Promise<ShareOutcome> {
     await Share.share({ files: [uri] });
     return 'shared';
   } catch (e) {
-    if (e instanceof Error && e.message === SHELL_SHARE_CANCELLED) return 'cancelled';
+    if (isShareCancelled(e)) return 'cancelled';
     throw e;
   }
 }

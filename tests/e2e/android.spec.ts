@@ -489,3 +489,61 @@ test('in the shell a return after a while loads the visits again, a return after
   // The first return sent its query, if any, before the second: one in all is the second's.
   expect(consultas.length).toBe(antes + 1);
 });
+
+test('in the shell "Cómo llegar" hands the maps link to the app launcher and "Compartir" hands the place to the Share plugin', async ({
+  page,
+  context,
+}) => {
+  const lugares = await lugaresDelServidor();
+  const i = lugares.findIndex((l) => l.campos.nombre === 'Museo Frida Kahlo (Casa Azul)');
+  const { nombre, ubicacion, enlaceWeb } = lugares[i].campos;
+  const log = registroDeDepuracion(page);
+  await entrarConCuentaNueva(page, 'llegar');
+  const detalle = await abrirDetalle(page, await mostrarTarjeta(page, i, nombre));
+  const llamadas = async (plugin: string) =>
+    (await nativo(page)).llamadas
+      .filter((l) => l.pluginId === plugin)
+      .map((l): Record<string, unknown> => ({ metodo: l.methodName, ...l.options }));
+
+  await detalle.getByRole('button', { name: 'Cómo llegar', exact: true }).click();
+  await expect.poll(async () => (await llamadas('AppLauncher')).length).toBe(1);
+  const [apertura] = await llamadas('AppLauncher');
+  expect(apertura.metodo).toBe('openUrl');
+  const url = new URL(String(apertura.url));
+  expect([url.origin, url.pathname]).toEqual(['https://www.google.com', '/maps/dir/']);
+  expect([...url.searchParams]).toEqual([
+    ['api', '1'],
+    ['destination', `${nombre}, ${ubicacion}`],
+    ['travelmode', 'transit'],
+  ]);
+  expect(context.pages()).toHaveLength(1);
+
+  // The share sheet answers in turn: closed by the user, refused, then done.
+  await page.evaluate(() => {
+    (window as unknown as { __rechazos: Record<string, string[]> }).__rechazos.share = [
+      'Share canceled',
+      "Can't share while sharing is in progress",
+    ];
+  });
+  const fallos = () => log.filter((l) => l.startsWith('Error al compartir el lugar: '));
+  const compartir = detalle.getByRole('button', { name: 'Compartir', exact: true });
+  await compartir.click();
+  await expect.poll(async () => (await llamadas('Share')).length).toBe(1);
+  expect(fallos()).toEqual([]);
+  await compartir.click();
+  await expect(mensaje(page)).toHaveText('Error. No se pudo compartir el lugar.');
+  expect(fallos()).toEqual([
+    "Error al compartir el lugar: Can't share while sharing is in progress",
+  ]);
+  await compartir.click();
+  await expect.poll(async () => (await llamadas('Share')).length).toBe(3);
+  const datos = {
+    metodo: 'share',
+    title: nombre,
+    text: `${nombre}\n${ubicacion}`,
+    url: new URL(enlaceWeb).href,
+  };
+  expect(await llamadas('Share')).toEqual([datos, datos, datos]);
+  expect(fallos()).toHaveLength(1);
+  await expect(detalle).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
 import { openLink } from '../../platform/openLink';
+import { BotonesDeLlegada } from './BotonesDeLlegada';
 import { FilaDeBotones } from './FilaDeBotones';
 import type { PilaDeDialogos } from './PilaDeDialogos';
 import './panelRosa.css';
@@ -14,11 +15,15 @@ export const ETIQUETA_SIN_SITIO = 'Este lugar no tiene sitio web. ¡No me presio
 interface Props {
   dialogos: PilaDeDialogos;
   lugar: Lugar;
+  log: (linea: string) => void;
   cerrar: () => void;
 }
 
-/** One place in full: picture, name, description, location, web site and scheduling. */
-export function DialogoDetalleLugar({ dialogos, lugar, cerrar }: Props) {
+/**
+ * One place in full: picture, name, description, location with the ways to get there, web
+ * site and scheduling.
+ */
+export function DialogoDetalleLugar({ dialogos, lugar, log, cerrar }: Props) {
   // Fixed when the dialog opens, for as long as it stays open.
   const [sitio] = useState(() => {
     const direccion = lugar.enlaceWeb;
@@ -41,7 +46,8 @@ export function DialogoDetalleLugar({ dialogos, lugar, cerrar }: Props) {
         <h2 className="detalle-lugar__nombre">{nombre}</h2>
         <p className="detalle-lugar__parrafo">{lugar.descripcion}</p>
         <h3 className="detalle-lugar__encabezado">Ubicación:</h3>
-        <p className="detalle-lugar__parrafo">{lugar.ubicacion}</p>
+        <p className="detalle-lugar__parrafo detalle-lugar__ubicacion">{lugar.ubicacion}</p>
+        <BotonesDeLlegada lugar={lugar} log={log} />
       </div>
       <button
         type="button"

@@ -25,7 +25,14 @@ function contenidoDe(d: DialogoModal, estado: PPrincipalState, cerrar: () => voi
     case 'detalle':
       return {
         etiqueta: 'Detalle del lugar',
-        cuerpo: <DialogoDetalleLugar dialogos={estado.dialogos} lugar={d.lugar} cerrar={cerrar} />,
+        cuerpo: (
+          <DialogoDetalleLugar
+            dialogos={estado.dialogos}
+            lugar={d.lugar}
+            log={estado.colaboradores.log}
+            cerrar={cerrar}
+          />
+        ),
       };
     case 'filtro':
       return {
