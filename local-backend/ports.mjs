@@ -5,13 +5,26 @@ import { createServer } from 'node:net';
 /** @param {string} host @param {number} port */
 export const httpUrl = (host, port) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
+/** An IPv4 address as /proc/net/tcp writes it: the four bytes in host (little-endian) order. */
+const procAddress = (/** @type {string} */ ip) =>
+  ip
+    .split('.')
+    .reverse()
+    .map((b) => Number(b).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
+
 /**
  * The process listening on a TCP port, from /proc (Linux); null where it cannot be seen
- * (another system, or a process of another user).
+ * (another system, or a process of another user). With an IPv4 `host`, only a socket bound
+ * to it or to every address counts: another program may listen on the same number elsewhere
+ * (on ::1, say).
  * @param {number} port
+ * @param {string} [host]
  * @returns {{ pid: number, command: string } | null}
  */
-export function findPortHolder(port) {
+export function findPortHolder(port, host) {
+  const wanted = host && /^\d+\.\d+\.\d+\.\d+$/.test(host) ? procAddress(host) : null;
   /** @type {Set<string>} */
   const inodes = new Set();
   for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
@@ -25,7 +38,10 @@ export function findPortHolder(port) {
       const cols = line.trim().split(/\s+/);
       // local_address is HEXIP:HEXPORT; state 0A is LISTEN; column 9 is the socket inode.
       if (cols.length < 10 || cols[3] !== '0A') continue;
-      if (parseInt(cols[1].split(':')[1], 16) === port) inodes.add(cols[9]);
+      const [ip, hexPort] = cols[1].split(':');
+      if (parseInt(hexPort, 16) !== port) continue;
+      if (wanted && (table.endsWith('6') || (ip !== wanted && ip !== '00000000'))) continue;
+      inodes.add(cols[9]);
     }
   }
   if (inodes.size === 0) return null;

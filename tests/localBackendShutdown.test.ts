@@ -50,8 +50,8 @@ describe('npm start', () => {
       // The emulator and the dev server at least, each holding its own port.
       expect(children).toEqual(
         expect.arrayContaining([
-          findPortHolder(s.ports.auth)?.pid,
-          findPortHolder(s.ports.app)?.pid,
+          findPortHolder(s.ports.auth, HOST)?.pid,
+          findPortHolder(s.ports.app, HOST)?.pid,
         ]),
       );
       const email = `apagado-${signal.toLowerCase()}-${Date.now()}@ejemplo.mx`;
@@ -176,7 +176,7 @@ describe('npm start with ZENTROVIA_DOCUMENTS=official', () => {
       const firstChildren = descendants(first.proc.pid!);
       // Java below the start script, which holds the documents port itself (its gate).
       javaOf(firstChildren);
-      expect(findPortHolder(first.ports.documents)?.pid).toBe(first.proc.pid);
+      expect(findPortHolder(first.ports.documents, HOST)?.pid).toBe(first.proc.pid);
       await ownerRest(firstUrl, 'commit', {
         writes: [{ update: { name: kept, fields: { subject: { stringValue: 'guardado' } } } }],
       });
