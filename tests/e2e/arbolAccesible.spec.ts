@@ -215,6 +215,29 @@ for (const { nombre, abrir, dialogos } of PANTALLAS) {
   });
 }
 
+test('a card\'s "Más" is named for its place and the picker buttons for their row, the date English', async ({
+  page,
+}) => {
+  await enElFeed(page);
+  for (let i = 0; i < 3; i++) {
+    const card = tarjetas(page).nth(i);
+    const nombre = (await card.locator('h2').innerText()).trim();
+    const mas = card.locator('.tarjeta-rosa__mas');
+    await expect(mas).toHaveText('Más');
+    await expect(mas).toHaveAccessibleName(`Más sobre ${nombre}`);
+  }
+  await abrirAgendar(page);
+  const fecha = String.raw`[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M`;
+  for (const [fila, nombre] of [
+    ['Inicio', 'Inicio'],
+    ['Final', 'Fin'],
+  ] as const) {
+    const boton = selector(dialogoAgendar(page), fila);
+    await expect(boton).toHaveAccessibleName(new RegExp(`^${nombre}: ${fecha}$`));
+    await expect(boton.locator('[lang="en"]')).toHaveText(new RegExp(`^${fecha}$`));
+  }
+});
+
 // The month view's own structure comes with its keyboard work: its title a heading, its days a
 // grid named by it, the selected day marked. Until then this fails, and is marked so; it is to
 // be enabled (the `test.fail` removed) when that work is merged.
