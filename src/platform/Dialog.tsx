@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import './Dialog.css';
 
 /** `fit`: centred, as tall as its content; `margin`: the whole screen but a margin. */
@@ -23,16 +23,18 @@ interface Props {
  * both.
  */
 export function Dialog({ open, onClosed, label, variant = 'fit', className, children }: Props) {
+  // The toolkit's panel is the one dialog node (its role, `aria-modal` and the focus it takes
+  // as it opens): it takes the name from these attributes, once, and leaves the host without
+  // role or name. A name given on the host instead would be set again at every render, and
+  // the host would be read as a second dialog around the first.
+  const attributes = useMemo(() => ({ 'aria-label': label }), [label]);
   return (
     <IonModal
       isOpen={open}
       onDidDismiss={onClosed}
       backdropDismiss
       showBackdrop
-      // The toolkit moves the role and the name to its panel; on the host too, the dialog's
-      // content is inside a named dialog whichever element the reader starts from.
-      role="dialog"
-      aria-label={label}
+      htmlAttributes={attributes}
       className={['dialog', `dialog--${variant}`, className].filter(Boolean).join(' ')}
     >
       <div className="dialog__panel">{children}</div>

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   agendaTimeText,
   dateLabel,
-  dateTimeText,
+  dateTimeParts,
   monthNames,
   monthTitle,
   timeText,
@@ -32,10 +32,16 @@ describe('en-US date texts', () => {
     ],
     [localDate(2031, 1, 9, 9, 7), 'Jan 9, 2031 9:07 AM', 'Jan 9, 2031 09:07', '9:07', '09:07'],
   ])('%o', (date, twelve, twentyFour, time12, time24) => {
-    expect(dateTimeText(date, false)).toBe(twelve);
-    expect(dateTimeText(date, true)).toBe(twentyFour);
+    expect(dateTimeParts(date, false).join(' ')).toBe(twelve);
+    expect(dateTimeParts(date, true).join(' ')).toBe(twentyFour);
     expect(timeText(date, false)).toBe(time12);
     expect(timeText(date, true)).toBe(time24);
+  });
+
+  it('splits a date-time into its date and its time', () => {
+    const date = localDate(2031, 3, 3, 16, 5);
+    expect(dateTimeParts(date, false)).toEqual(['Mar 3, 2031', '4:05 PM']);
+    expect(dateTimeParts(date, true)).toEqual(['Mar 3, 2031', '16:05']);
   });
 
   it('names months, days and weekdays', () => {

@@ -11,9 +11,12 @@ export function deviceUses24HourClock(): boolean {
   return cycle === 'h23' || cycle === 'h24';
 }
 
-/** "Mar 3, 2031 4:05 PM", or "Mar 3, 2031 16:05" on a 24-hour clock. */
-export function dateTimeText(date: Date, use24Hour: boolean): string {
-  return en(date, use24Hour ? 'MMM d, y HH:mm' : 'MMM d, y h:mm a');
+/**
+ * A picker button's date and time, "Mar 3, 2031 4:05 PM" (or "Mar 3, 2031 16:05" on a 24-hour
+ * clock), as its two parts: "Mar 3, 2031" and "4:05 PM".
+ */
+export function dateTimeParts(date: Date, use24Hour: boolean): [string, string] {
+  return [en(date, 'MMM d, y'), en(date, use24Hour ? 'HH:mm' : 'h:mm a')];
 }
 
 /** "4:05", or "16:05" on a 24-hour clock. */

@@ -39,14 +39,22 @@ function withdraw(id: number): void {
   queueChanged.notify();
 }
 
-/** The app-wide message area at the bottom of the window. */
+/**
+ * The app-wide message area at the bottom of the window: one live region, in the page from the
+ * start and empty until a message comes. A region made together with its text is not heard by
+ * every screen reader; one that waits is, each time a text comes into it.
+ */
 export function MessageArea() {
   const current = useSyncExternalStore(
     queueChanged.subscribe,
     () => queue[0] ?? null,
     () => null,
   );
-  return current ? <Band key={current.id} message={current} /> : null;
+  return (
+    <div className="message-area" role="status" aria-live="polite">
+      {current && <Band key={current.id} message={current} />}
+    </div>
+  );
 }
 
 /**
@@ -82,14 +90,12 @@ function Band({ message }: { message: Message }) {
     };
   }, [message.id]);
   return (
-    <div className="message-area" role="status" aria-live="polite">
-      <div
-        ref={band}
-        className={leaving ? 'message message--leaving' : 'message'}
-        style={{ backgroundColor: message.background }}
-      >
-        {message.text}
-      </div>
+    <div
+      ref={band}
+      className={leaving ? 'message message--leaving' : 'message'}
+      style={{ backgroundColor: message.background }}
+    >
+      {message.text}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './inertBeneathOverlays';
 import './toolkitRoles';
 
 // The custom-elements build: no hydration step hides elements (`ion-ce`).

@@ -303,7 +303,7 @@ const DETALLE: Capa = {
 };
 const AGENDAR: Capa = {
   nombre: 'schedule-visit dialog',
-  abierta: (page) => page.locator('ion-modal[aria-label="Agendar visita"]'),
+  abierta: (page) => page.locator('ion-modal:has(.dialogo-agendar)'),
   abrir: (page) => DETALLE.abierta(page).getByRole('button', { name: 'Agendar' }).click(),
   presentada: 'ionModalDidPresent',
 };
@@ -399,7 +399,7 @@ test('in the shell the visits file is written to the app cache and handed to the
   await tocarYEsperar(page, 'ionModalDidPresent', () =>
     page.getByRole('button', { name: 'Exportar mis visitas' }).click(),
   );
-  const dialogo = page.locator('ion-modal[aria-label="Exportar visitas"]');
+  const dialogo = page.locator('ion-modal:has(.dialogo-exportar)');
   await expect(dialogo.getByText('Se exportará 1 visita.')).toBeVisible();
   const llamadas = async (plugin: string) =>
     (await nativo(page)).llamadas

@@ -9,7 +9,7 @@ import {
   tocarYEsperar,
 } from './support/lugares';
 
-const dialogoAgendar = (page: Page) => page.locator('ion-modal[aria-label="Agendar visita"]');
+const dialogoAgendar = (page: Page) => page.locator('ion-modal:has(.dialogo-agendar)');
 const panel = (page: Page) => page.locator('.zv-dtp-panel');
 
 /** The browser's back action (a phone's back button or gesture in the browser). */

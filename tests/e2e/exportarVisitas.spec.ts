@@ -29,7 +29,7 @@ const ARCHIVO = 'visitas-tramontela.ics';
 const EXPORTADAS = 'Visitas exportadas.';
 const FALLO = 'Error. No se pudieron exportar tus visitas.';
 
-const dialogoExportar = (page: Page) => page.locator('ion-modal[aria-label="Exportar visitas"]');
+const dialogoExportar = (page: Page) => page.locator('ion-modal:has(.dialogo-exportar)');
 const recordatorio = (page: Page, nombre: string) =>
   dialogoExportar(page).getByRole('radiogroup', { name: 'Recordatorio' }).getByRole('radio', {
     name: nombre,

@@ -144,7 +144,7 @@ test('events that fail to load: the user is told, and the load is tried again on
   );
   await page.getByRole('button', { name: '¡Todo Listo!' }).click();
   await expect.poll(async () => (await eventosDe(uid)).length).toBe(3);
-  await expect(page.locator('ion-modal[aria-label="Agendar visita"]')).toHaveCount(0);
+  await expect(page.locator('ion-modal:has(.dialogo-agendar)')).toHaveCount(0);
   // Right after an overlay has gone, the first tap can be lost; a second one closes.
   await expect(async () => {
     await tocarFuera(page);

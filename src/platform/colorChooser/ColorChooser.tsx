@@ -21,6 +21,7 @@ function Swatch(props: { argb: number; name: string; marked: boolean; onTap: () 
       className="zv-cc-swatch"
       style={{ backgroundColor: hexDesdeArgb(argb) }}
       aria-label={name}
+      lang="en"
       aria-pressed={marked}
       onClick={onTap}
     >

@@ -29,7 +29,10 @@ export interface DateTimePanelProps {
   onReport: (fields: PickerFields) => void;
 }
 
-/** The panel: a header, the day grid or one of the wheels in its place, and the footer. */
+/**
+ * The panel: a header, the day grid or one of the wheels in its place, and the footer. Its
+ * texts are en-US and marked English, but for the footer's label, which is the caller's.
+ */
 export function DateTimePanel({
   style,
   held,
@@ -70,7 +73,7 @@ export function DateTimePanel({
         onPrevious={() => show(previousMonth(shown))}
         onNext={() => show(nextMonth(shown))}
       />
-      <div className="zv-dtp-body">
+      <div className="zv-dtp-body" lang="en">
         {view === 'months' ? (
           <MonthYearWheels shown={wheelMonth} min={min} max={max} onMove={moveMonth} />
         ) : view === 'time' ? (

@@ -1,8 +1,8 @@
 // Our own rather than IonDatetime: that one holds every value to its bounds and to the minute,
 // while here a tapped day is reported unbounded and keeps the held seconds and microseconds.
-import { useRef, useState, type CSSProperties } from 'react';
+import { useId, useRef, useState, type CSSProperties } from 'react';
 import { IonPopover } from '@ionic/react';
-import { dateTimeText, deviceUses24HourClock } from '../dateTexts';
+import { dateTimeParts, deviceUses24HourClock } from '../dateTexts';
 import { localDate } from '../dateTimeFields';
 import { DateTimePanel } from './DateTimePanel';
 import {
@@ -26,6 +26,11 @@ export interface DateTimePickerButtonProps<T extends PickerDateTime> {
   markedDay: T;
   /** Shown beside the time in the panel. */
   label: string;
+  /**
+   * Read before the value as the button's name ("Fin" gives "Fin: Jan 3, 2027 2:18 AM"), in
+   * the page's language; `label` unless given. The value itself is read as English.
+   */
+  buttonLabel?: string;
   /** Builds a value of the caller's type from calendar fields. */
   make: (fields: PickerFields) => T;
   /** Every change made in the panel, at once. */
@@ -85,6 +90,7 @@ export function DateTimePickerButton<T extends PickerDateTime>(
   props: DateTimePickerButtonProps<T>,
 ) {
   const { min, max, markedDay, label, make, onChange } = props;
+  const buttonLabel = props.buttonLabel ?? label;
   const [held, setHeld] = useState<T>(props.value);
   const [phase, setPhase] = useState<'closed' | 'open' | 'closing'>('closed');
   // The popover places itself by its event's target: the visible box, not the taller button.
@@ -95,6 +101,12 @@ export function DateTimePickerButton<T extends PickerDateTime>(
   const [deviceClock] = useState(deviceUses24HourClock);
   const use24Hour = props.use24Hour ?? deviceClock;
   const fit = fitted(scale);
+  const nameId = useId();
+  const valueId = useId();
+  const [datePart, timePart] = dateTimeParts(
+    localDate(held.year, held.month, held.day, held.hour, held.minute),
+    use24Hour,
+  );
 
   const report = (fields: PickerFields) => {
     const value = make(fields);
@@ -104,8 +116,11 @@ export function DateTimePickerButton<T extends PickerDateTime>(
 
   return (
     <>
+      {/* Read, not shown: on screen the caller's own text says what the button is for. */}
+      <span id={nameId} hidden>{`${buttonLabel}:`}</span>
       <button
         type="button"
+        aria-labelledby={`${nameId} ${valueId}`}
         className={phase === 'open' ? 'zv-dtp-button zv-dtp-button-open' : 'zv-dtp-button'}
         aria-haspopup="dialog"
         aria-expanded={phase === 'open'}
@@ -121,11 +136,10 @@ export function DateTimePickerButton<T extends PickerDateTime>(
           setPhase('open');
         }}
       >
-        <span ref={box} className="zv-dtp-box">
-          {dateTimeText(
-            localDate(held.year, held.month, held.day, held.hour, held.minute),
-            use24Hour,
-          )}
+        {/* Where the text does not fit on one line (large text) the time goes under the date. */}
+        <span ref={box} id={valueId} className="zv-dtp-box" lang="en">
+          <span className="zv-dtp-part">{datePart}</span>{' '}
+          <span className="zv-dtp-part">{timePart}</span>
         </span>
       </button>
       <IonPopover

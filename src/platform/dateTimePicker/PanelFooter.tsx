@@ -19,13 +19,14 @@ export function PanelFooter(props: {
       <button
         type="button"
         className={timeOpen ? 'zv-dtp-chip zv-dtp-chip-open' : 'zv-dtp-chip'}
+        lang="en"
         aria-expanded={timeOpen}
         onClick={onToggleTime}
       >
         {timeText(localDate(2000, 1, 1, hour, minute), use24Hour)}
       </button>
       {!use24Hour && (
-        <div className="zv-dtp-halves" role="group" aria-label="AM/PM">
+        <div className="zv-dtp-halves" role="group" aria-label="AM/PM" lang="en">
           <button
             type="button"
             className={pm ? 'zv-dtp-half' : 'zv-dtp-half zv-dtp-half-current'}

@@ -13,7 +13,7 @@ export function PanelHeader(props: {
 }) {
   const { title, monthsOpen, canGoBack, canGoOn } = props;
   return (
-    <div className="zv-dtp-header">
+    <div className="zv-dtp-header" lang="en">
       <button
         type="button"
         className="zv-dtp-title"

@@ -77,10 +77,12 @@ function desdeCampos(c: PickerFields): FechaHora {
 function Fila(props: {
   texto: string;
   etiqueta: string;
+  /** The start of the picker button's name, before its date. */
+  nombre: string;
   parametros: ParametrosSelector;
   alCambiar: (valor: FechaHora) => void;
 }) {
-  const { texto, etiqueta, parametros, alCambiar } = props;
+  const { texto, etiqueta, nombre, parametros, alCambiar } = props;
   return (
     <div className="formulario-evento__fila" role="group" aria-label={texto}>
       <p className="formulario-evento__texto">{texto}</p>
@@ -90,6 +92,7 @@ function Fila(props: {
         max={parametros.maximo}
         markedDay={parametros.marcado}
         label={etiqueta}
+        buttonLabel={nombre}
         make={desdeCampos}
         onChange={alCambiar}
       />
@@ -113,12 +116,14 @@ export function FormularioEvento(props: {
       <Fila
         texto="Día y hora de Inicio:"
         etiqueta="Inicio"
+        nombre="Inicio"
         parametros={parametros.inicio}
         alCambiar={(v) => valores.fijar({ fechaInicial: v })}
       />
       <Fila
         texto="Día y hora de Finalización:"
         etiqueta="Final"
+        nombre="Fin"
         parametros={parametros.final}
         alCambiar={(v) => valores.fijar({ fechaFinal: v })}
       />

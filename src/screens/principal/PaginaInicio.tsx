@@ -63,7 +63,12 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
       <h2 className="tarjeta-rosa__nombre">{nombre}</h2>
       <div className="tarjeta-rosa__pie">
         <span className="tarjeta-rosa__etiqueta">{etiqueta}</span>
-        <button type="button" className="tarjeta-rosa__mas" onClick={() => alPresionarMas(lugar)}>
+        <button
+          type="button"
+          className="tarjeta-rosa__mas"
+          aria-label={`Más sobre ${nombre}`}
+          onClick={() => alPresionarMas(lugar)}
+        >
           Más
         </button>
       </div>

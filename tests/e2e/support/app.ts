@@ -61,7 +61,9 @@ export const campoCorreo = (page: Page): Locator =>
   page.getByRole('textbox', { name: 'Correo Electrónico', disabled: false });
 export const campoContrasenia = (page: Page): Locator =>
   page.getByLabel('Contraseña', { exact: true });
-export const mensaje = (page: Page): Locator => page.getByRole('status');
+/** The message area while it shows a message: the live region itself is always there, empty. */
+export const mensaje = (page: Page): Locator =>
+  page.getByRole('status').filter({ has: page.locator('.message') });
 export const barraInferior = (page: Page): Locator =>
   page.getByRole('tablist', { name: 'Páginas' });
 

@@ -61,7 +61,7 @@ export const celda = (page: Page, dia: Dia) =>
   page.getByRole('button', { name: new RegExp(`^${nombreDia(dia)}, `) });
 export const puntos = (page: Page, dia: Dia) => celda(page, dia).locator('.mcv-dot');
 // The modal's host holds the content; its role lives in the shadow tree.
-export const dialogoEditar = (page: Page) => page.locator('ion-modal[aria-label="Editar evento"]');
+export const dialogoEditar = (page: Page) => page.locator('ion-modal:has(.dialogo-editar)');
 
 export interface TouchInput {
   send(

@@ -4,8 +4,7 @@ import { celda, dialogoEditar, nombreDia, tituloMes, type Dia } from './calendar
 import { abrirDetalle, dialogoDetalle, tarjetas, tocarFuera, tocarYEsperar } from './lugares';
 
 // The modal's host holds the content; its role lives in the shadow tree.
-export const dialogoAgendar = (page: Page) =>
-  page.locator('ion-modal[aria-label="Agendar visita"]');
+export const dialogoAgendar = (page: Page) => page.locator('ion-modal:has(.dialogo-agendar)');
 
 // A picker's panel: its content is there only while it is open.
 export const panel = (page: Page) => page.locator('.zv-dtp-panel');
