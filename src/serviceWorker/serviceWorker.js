@@ -122,6 +122,25 @@ async function picture(event) {
   }
 }
 
+// The identity SDK's IndexedDB persistence, in a page this worker controls, asks the active
+// worker which of its messages it handles (`ping`), then tells it of every change of the
+// stored user (`keyChanged`, at sign-in and sign-out, and as the page starts) and waits for an
+// acknowledgement: 50 ms when none comes. The messages are for an SDK running inside the
+// worker; none runs here, and other tabs learn of a change by reading the store themselves, so
+// the worker only answers as the SDK's receiver does, acknowledged and done at once. `ping` is
+// told of no event, which keeps the SDK's short wait for `keyChanged`: a worker still starting
+// costs at most what silence did.
+const IDENTITY_REPLIES = { ping: [], keyChanged: { keyProcessed: false } };
+
+self.addEventListener('message', (event) => {
+  const { eventType, eventId } = event.data ?? {};
+  const port = event.ports[0];
+  if (!port || typeof eventId !== 'string' || !Object.hasOwn(IDENTITY_REPLIES, eventType)) return;
+  port.postMessage({ status: 'ack', eventId, eventType });
+  const response = [{ fulfilled: true, value: IDENTITY_REPLIES[eventType] }];
+  port.postMessage({ status: 'done', eventId, eventType, response });
+});
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;

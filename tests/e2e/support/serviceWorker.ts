@@ -35,3 +35,53 @@ export async function esperarImagen(page: Page, selector: string): Promise<void>
     )
     .toBe(true);
 }
+
+/** A message a page script sent to its service worker over a channel of its own. */
+export interface MensajeAlWorker {
+  eventType: unknown;
+  eventId: unknown;
+  /** What came back on the channel, in order, while the sender kept it open. */
+  respuestas: unknown[];
+}
+
+/**
+ * Records, from the page's start, every message posted to a service worker with a port of a
+ * new channel, and the replies on that channel; yields a reader of the record.
+ */
+export async function vigilarMensajesAlWorker(
+  page: Page,
+): Promise<() => Promise<MensajeAlWorker[]>> {
+  await page.addInitScript(() => {
+    const enviados: MensajeAlWorker[] = [];
+    (window as unknown as { __mensajesAlWorker: MensajeAlWorker[] }).__mensajesAlWorker = enviados;
+    // The sender's end of each channel, found from the end it transfers.
+    const propios = new WeakMap<MessagePort, MessagePort>();
+    window.MessageChannel = class extends MessageChannel {
+      constructor() {
+        super();
+        propios.set(this.port2, this.port1);
+      }
+    };
+    const enviar = ServiceWorker.prototype.postMessage as (m: unknown, t?: unknown) => void;
+    ServiceWorker.prototype.postMessage = function (
+      this: ServiceWorker,
+      mensaje: unknown,
+      t?: unknown,
+    ) {
+      const transferidos = Array.isArray(t) ? t : ((t as { transfer?: unknown[] })?.transfer ?? []);
+      const propio =
+        transferidos.length > 0 ? propios.get(transferidos[0] as MessagePort) : undefined;
+      if (propio) {
+        const { eventType, eventId } = (mensaje ?? {}) as Record<string, unknown>;
+        const registro: MensajeAlWorker = { eventType, eventId, respuestas: [] };
+        enviados.push(registro);
+        propio.addEventListener('message', (e) => registro.respuestas.push(e.data));
+      }
+      enviar.call(this, mensaje, t);
+    } as ServiceWorker['postMessage'];
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __mensajesAlWorker: MensajeAlWorker[] }).__mensajesAlWorker,
+    );
+}
