@@ -1,15 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../platform/debugLog';
 import { subscribeOnline } from '../platform/subscribeOnline';
+import { cargarEstado, cargarVista } from '../screens/principal/cargaDePrincipal';
 import type { PPrincipalState } from '../screens/principal/PPrincipalState';
 import { FalloDeCarga } from './FalloDeCarga';
 import { Progreso } from './Progreso';
 
-// Two chunks: the state with the document client, and the view. The state's loads start as
-// soon as its chunk has run, while the view may still be on its way. The login screen has the
-// browser fetch both ahead (see prefetchLaterChunks).
-const cargarEstado = () => import('../screens/principal/crearEstadoPrincipal');
-const cargarVista = () => import('../screens/principal/PPrincipal');
+// The state's loads start as soon as its chunk has run, while the view may still be on its way.
 
 /**
  * How long the chunks may take before the user is told. A chunk that never comes would

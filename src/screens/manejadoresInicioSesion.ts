@@ -1,5 +1,6 @@
 import { ServicioAuth } from './ServicioAuth';
 import { ErrorDeRechazo } from '../backend/identidad';
+import { adelantarPrincipal } from './principal/cargaDePrincipal';
 import { trimWhitespace } from '../platform/trimWhitespace';
 import { CORREO_ENVIADO, ERROR_GENERAL } from './textos';
 
@@ -48,7 +49,9 @@ export function crearManejadores(pantalla: PantallaInicioSesion) {
     }
     await unaALaVez(async () => {
       try {
-        const usuario = await new ServicioAuth().signIn(correo, contrasenia);
+        const enviado = new ServicioAuth().signIn(correo, contrasenia);
+        adelantarPrincipal();
+        const usuario = await enviado;
         if (!usuario) {
           _mostrarSnackBar('Error en el inicio de sesión.');
           return;
@@ -73,9 +76,11 @@ export function crearManejadores(pantalla: PantallaInicioSesion) {
     await unaALaVez(async () => {
       try {
         let codigo: string | null = null;
-        const usuario = await new ServicioAuth().signUp(correo, contrasenia, {
+        const enviado = new ServicioAuth().signUp(correo, contrasenia, {
           alRechazar: (c) => (codigo = c),
         });
+        adelantarPrincipal();
+        const usuario = await enviado;
         if (usuario) {
           avisarExito('Registro exitoso.');
           return;
