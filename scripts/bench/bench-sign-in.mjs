@@ -1,0 +1,192 @@
+// Sign-in to the first cards: the production build on a local backend of its own, in Chromium
+// with a phone profile at CPU 1×, the service worker controlling the page (as for anyone who
+// has opened the app before). Each run opens the login screen signed out, lets its idle work
+// (the prefetch of the main screen's files) finish, types the account and presses
+// "INICIAR SESIÓN"; it measures from the press to the frame that first painted place cards
+// (budget 100 ms, median). Two kinds of run, interleaved so that the machine's load moves both
+// alike: the first sign-in on a device (nothing kept, the cards wait for the places query) and
+// a return after signing out (the places kept from the last session). Signs out between runs.
+// Usage: node scripts/bench/bench-sign-in.mjs [--runs N]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { build, loadEnv, preview } from 'vite';
+import { claimPort, startLocalBackend } from '../../local-backend/backend.mjs';
+import { median, option, printFigure, repo } from './benchmark-support.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
+
+const BUDGET_MS = 100;
+const RUNS = option('--runs', 7);
+const HOST = '127.0.0.1';
+const PROJECT = 'demo-zentrovia-bench';
+const EMAIL = 'bench@ejemplo.mx';
+const PASSWORD = 'secreto123';
+const KINDS = [
+  { name: 'first sign-in on the device (nothing kept)', keepCopy: false },
+  { name: 'sign-in again (places kept from the last session)', keepCopy: true },
+];
+
+const work = mkdtempSync(join(tmpdir(), 'zentrovia-sign-in-'));
+const appPort = await claimPort(HOST, 0, 'app');
+const appOrigin = `http://${HOST}:${appPort}`;
+const backend = await startLocalBackend({
+  host: HOST,
+  projectId: PROJECT,
+  authPort: 0,
+  documentsPort: 0,
+  dataDir: join(work, 'data'),
+  appOrigins: [appOrigin],
+});
+
+async function createAccount() {
+  const r = await fetch(
+    `${backend.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  if (!r.ok) throw new Error(`signUp ${r.status}: ${await r.text()}`);
+}
+
+/** Fills the login form and presses the button; the page records the press itself. */
+async function signIn(page) {
+  await page.getByRole('textbox', { name: 'Correo Electrónico', disabled: false }).fill(EMAIL);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+}
+
+async function signOut(page) {
+  await page.getByRole('tablist', { name: 'Páginas' }).getByRole('tab', { name: 'Tú' }).click();
+  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
+}
+
+/**
+ * A fresh login page, signed out, with the main screen's files fetched ahead and the browser
+ * idle, as when a user has typed for a while; the kept copy dropped unless `keepCopy`.
+ */
+async function freshLoginScreen(page, keepCopy) {
+  await page.reload();
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
+  if (!keepCopy) {
+    const dropped = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const r = indexedDB.deleteDatabase('zentrovia-copia');
+          r.onsuccess = () => resolve(true);
+          r.onerror = r.onblocked = () => resolve(false);
+        }),
+    );
+    if (!dropped) throw new Error('the kept copy could not be dropped');
+  }
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('meta[name="zentrovia-prefetch"]') &&
+      [...document.querySelectorAll('link[rel="prefetch"]')].every(
+        (l) => performance.getEntriesByName(l.href).length > 0,
+      ),
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
+}
+
+let browser;
+let server;
+let failed = false;
+try {
+  await createAccount();
+  for (const [key, value] of Object.entries(loadEnv('development', repo, 'VITE_'))) {
+    process.env[key] ??= value;
+  }
+  Object.assign(process.env, {
+    VITE_FIREBASE_PROJECT_ID: PROJECT,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: backend.documentsHost,
+  });
+  const outDir = join(work, 'dist');
+  await build({ root: repo, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    root: repo,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: HOST, port: appPort, strictPort: true },
+  });
+
+  browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    console.error('page error:', e.message);
+    failed = true;
+  });
+  await page.addInitScript(() => {
+    const bench = { pressed: null, controlled: null, cardsPainted: null };
+    window.__bench = bench;
+    addEventListener(
+      'click',
+      (e) => {
+        if (bench.pressed !== null || !e.target.closest?.('button')) return;
+        if (e.target.closest('button').textContent.trim() !== 'INICIAR SESIÓN') return;
+        bench.pressed = performance.now();
+        bench.controlled = navigator.serviceWorker.controller !== null;
+      },
+      true,
+    );
+    // The first frame painted with a place card: the callback after the frame that drew it.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.tarjeta-rosa')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (bench.cardsPainted = performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  // A first visit installs the service worker; from the next load on it controls the page.
+  await page.goto(appOrigin);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await signIn(page);
+  await page.locator('.tarjeta-rosa').first().waitFor({ timeout: 20_000 });
+  await signOut(page);
+
+  const figures = KINDS.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [k, kind] of KINDS.entries()) {
+      await freshLoginScreen(page, kind.keepCopy);
+      await signIn(page);
+      await page.waitForFunction(() => window.__bench.cardsPainted !== null, null, {
+        timeout: 20_000,
+      });
+      const { pressed, controlled, cardsPainted } = await page.evaluate(() => window.__bench);
+      if (!controlled) {
+        console.error('the service worker did not control the page');
+        failed = true;
+      }
+      figures[k].push(cardsPainted - pressed);
+      await signOut(page);
+    }
+  }
+
+  console.log(
+    `\nSign-in press to the first painted place cards, seed places, Pixel 7 profile, CPU 1×, ` +
+      `service worker in control, ${RUNS} runs of each kind interleaved`,
+  );
+  for (const [k, kind] of KINDS.entries()) {
+    const ms = figures[k];
+    const ok = printFigure(`${kind.name}, median`, median(ms), BUDGET_MS, 56);
+    if (!ok) failed = true;
+    console.log(
+      `  spread ${Math.min(...ms).toFixed(1)}–${Math.max(...ms).toFixed(1)} ms; ` +
+        `runs: ${ms.map((x) => x.toFixed(1)).join(', ')}`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await new Promise((r) => (server ? server.httpServer.close(r) : r()));
+  await backend.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+console.log(`budget: ${failed ? 'NOT MET' : 'met'}`);
+process.exitCode = failed ? 1 : 0;
