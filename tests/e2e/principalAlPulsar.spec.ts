@@ -62,7 +62,10 @@ test('a sign-in sent runs the main screen at the press; refused, it leaves the l
   await campoContrasenia(page).press('Enter');
   await expect(mensaje(page)).toHaveText('Error en el inicio de sesión.');
   await expect.poll(() => estilosDePrincipal(page)).toBe(true);
-  await mensaje(page).evaluate((m) => ((m as HTMLElement).style.visibility = 'hidden'));
+  // The message band, whether still shown or gone by now, is left out of the picture.
+  await page
+    .getByRole('status')
+    .evaluateAll((zonas) => zonas.forEach((z) => ((z as HTMLElement).style.visibility = 'hidden')));
   const despues = await fotoQuieta(page);
   expect(despues.equals(antes), 'the login screen drawn the same').toBe(true);
 });
