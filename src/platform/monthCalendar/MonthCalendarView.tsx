@@ -83,6 +83,11 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
   );
   const [month, setMonth] = useState<Date>(() => monthOf(initialSelectedDate ?? now()));
   const grid = useMemo(() => monthGrid(month), [month]);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const slide = useMonthSlide(month, gridRef);
+
   // The day cell last focused or moved to by a key, whose cell keeps the one tab stop.
   const [focused, setFocused] = useState<number | null>(null);
   const tabStop = dayKey(
@@ -97,10 +102,6 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     focusNext.current = null;
     if (document.activeElement !== cell) cell.focus();
   });
-
-  const rootRef = useRef<HTMLDivElement>(null);
-  const gridRef = useRef<HTMLDivElement>(null);
-  const slide = useMonthSlide(month, gridRef);
 
   // Gesture handlers run after renders (timers, pointer events); they read this.
   const latest = useRef({ props, shown: { index, grid, month, selected } as Shown<R> });
@@ -133,7 +134,9 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
   });
 
   /** Moves the focus to `day`, turning the month as a swipe does when the day is not in it. */
-  const moveTo = (day: Date) => {
+  const moveTo = (from: number, day: Date) => {
+    // At a bound, or Home on a Sunday: the focus stays where it is.
+    if (dayKey(day) === from) return;
     const shown = latest.current.shown.month;
     focusNext.current = dayKey(day);
     setFocused(dayKey(day));
@@ -154,6 +157,8 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
         if (hit) report(hit, false);
       }}
       onFocus={(e) => {
+        // Focused otherwise (a tap, Tab) before a key's day was drawn: that day waits no more.
+        focusNext.current = null;
         const hit = rootRef.current && hitOf(e.target, rootRef.current);
         if (hit?.kind === 'cell') setFocused(hit.day);
       }}
@@ -166,7 +171,7 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
           const day = activates ? null : dayForKey(e, dateOfDayKey(target.day));
           if (activates || day) e.preventDefault();
           if (activates) report(target, false);
-          if (day) moveTo(day);
+          if (day) moveTo(target.day, day);
           if (activates || day) return;
         }
         const { index } = latest.current.shown;
