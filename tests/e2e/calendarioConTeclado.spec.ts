@@ -205,6 +205,12 @@ test('by keyboard alone: two months on with PageDown, to a visit by arrows, its 
   await expect(dialogoEditar(page)).toHaveCount(0);
   await expect(celda(page, visita)).toBeFocused();
   await expect(page.locator('.mcv-entry')).toHaveText(['Casa Azul10:00 AM - 11:00 AM']);
+  // Space does the same.
+  await tocarYEsperar(page, 'ionModalDidPresent', () => page.keyboard.press('Space'));
+  await expect(dialogoEditar(page)).toContainText(/\b(10:00 AM|10:00)/);
+  await page.keyboard.press('Escape');
+  await expect(dialogoEditar(page)).toHaveCount(0);
+  await expect(celda(page, visita)).toBeFocused();
 
   // As read: the grid named by the month's heading, the weekdays as column headers, six weeks,
   // the visit's day selected (and only it); every English text marked so.
