@@ -8,6 +8,7 @@ import {
   monthNames,
   monthTitle,
   timeText,
+  weekdayFullNames,
   weekdayInitials,
   weekdayNames,
 } from './dateTexts';
@@ -62,6 +63,11 @@ describe('en-US date texts', () => {
     }
     expect(weekdayNames()).toEqual(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
     expect(weekdayInitials()).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    expect([weekdayFullNames()[0], weekdayFullNames()[3], weekdayFullNames()[6]]).toEqual([
+      'Sunday',
+      'Wednesday',
+      'Saturday',
+    ]);
     expect(agendaTimeText(localDate(2025, 12, 14, 9, 5))).toBe('09:05 AM');
   });
 });

@@ -70,3 +70,8 @@ export function weekdayNames(): string[] {
 export function weekdayInitials(): string[] {
   return weekdayNames().map((name) => name.charAt(0));
 }
+
+/** Full weekday names from Sunday: "Sunday" … "Saturday". */
+export function weekdayFullNames(): string[] {
+  return Array.from({ length: 7 }, (_, i) => en(localDate(2000, 1, 2 + i), 'EEEE'));
+}

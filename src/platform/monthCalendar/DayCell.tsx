@@ -9,6 +9,9 @@ interface DayCellProps {
   outside: boolean;
   outOfBounds: boolean;
   isToday: boolean;
+  selected: boolean;
+  /** The grid's one cell in the tab order. */
+  tabStop: boolean;
   highlight: string;
   index: CalendarEntryIndex<unknown>;
   maxIndicators: number;
@@ -16,7 +19,9 @@ interface DayCellProps {
 
 /**
  * One day of the month grid: its number and a dot per event, up to the view's limit. Each
- * cell looks up its own day, so that a render of the month can pause between cells.
+ * cell looks up its own day, so that a render of the month can pause between cells. The cell
+ * itself takes the focus and the keys (the grid's cells, not buttons in them, as a date grid
+ * has them), so that its selected state is read with it.
  */
 export const DayCell = memo(function DayCell(p: DayCellProps) {
   const count = p.index.entriesOn(p.day).length;
@@ -26,13 +31,16 @@ export const DayCell = memo(function DayCell(p: DayCellProps) {
   if (p.outOfBounds) classes.push('mcv-cell--out-of-bounds');
   if (p.isToday) classes.push('mcv-cell--today');
   return (
-    <button
-      type="button"
+    <div
+      role="gridcell"
+      tabIndex={p.tabStop ? 0 : -1}
       className={classes.join(' ')}
       data-mcv="cell"
       data-day={p.day}
       aria-label={cellLabel(p.day, count)}
       aria-current={p.isToday ? 'date' : undefined}
+      aria-selected={p.selected ? true : undefined}
+      aria-disabled={p.outOfBounds ? true : undefined}
     >
       <span
         className="mcv-cell-number"
@@ -47,7 +55,7 @@ export const DayCell = memo(function DayCell(p: DayCellProps) {
           ))}
         </span>
       )}
-    </button>
+    </div>
   );
 });
 

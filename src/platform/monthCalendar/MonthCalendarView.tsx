@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -8,9 +9,10 @@ import {
   type RefObject,
 } from 'react';
 import { startOfDay } from 'date-fns';
-import { monthTitle, weekdayInitials } from '../dateTexts';
+import { monthTitle, weekdayFullNames, weekdayInitials } from '../dateTexts';
 import { Agenda } from './Agenda';
 import { DayCell } from './DayCell';
+import { dayForKey, tabStopDay } from './dayNavigation';
 import { deleteKeyPress } from './deleteKey';
 import { dateOfDayKey, dayKey } from './dayKeys';
 import type { CalendarEntryIndex } from './entryIndex';
@@ -35,6 +37,8 @@ export interface MonthCalendarViewProps<R extends CalendarRecord> {
   /** Day selected when the view is created; later values are ignored. Defaults to today. */
   initialSelectedDate?: Date;
   headerStyle?: MonthCalendarHeaderStyle;
+  /** Level of the month's title among the page's headings. Defaults to 2. */
+  titleLevel?: 1 | 2 | 3 | 4 | 5 | 6;
   /** Colour of today's weekday letter and of the disc behind today's number. */
   todayHighlightColor?: string;
   /** Largest number of dots in a day cell. */
@@ -55,6 +59,8 @@ const DEFAULT_HEADER: MonthCalendarHeaderStyle = {
   textAlign: 'start',
 };
 const WEEKDAY_LETTERS = weekdayInitials();
+const WEEKDAY_NAMES = weekdayFullNames();
+const DAYS_PER_WEEK = 7;
 const systemClock = () => new Date();
 
 /**
@@ -81,6 +87,21 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
   const rootRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const slide = useMonthSlide(month, gridRef);
+
+  // The day cell last focused or moved to by a key, whose cell keeps the one tab stop.
+  const [focused, setFocused] = useState<number | null>(null);
+  const tabStop = dayKey(
+    tabStopDay(focused === null ? null : dateOfDayKey(focused), selected, month, grid),
+  );
+  // A day moved to by a key, focused once its cell is drawn.
+  const focusNext = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const key = focusNext.current;
+    const cell = key === null ? null : rootRef.current?.querySelector<HTMLElement>(cellAt(key));
+    if (!cell) return;
+    focusNext.current = null;
+    if (document.activeElement !== cell) cell.focus();
+  });
 
   // Gesture handlers run after renders (timers, pointer events); they read this.
   const latest = useRef({ props, shown: { index, grid, month, selected } as Shown<R> });
@@ -112,6 +133,18 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
     },
   });
 
+  /** Moves the focus to `day`, turning the month as a swipe does when the day is not in it. */
+  const moveTo = (from: number, day: Date) => {
+    // At a bound, or Home on a Sunday: the focus stays where it is.
+    if (dayKey(day) === from) return;
+    const shown = latest.current.shown.month;
+    focusNext.current = dayKey(day);
+    setFocused(dayKey(day));
+    if (isInMonth(day, shown)) return;
+    slide.current = day.getTime() > shown.getTime() ? 1 : -1;
+    setMonth(monthOf(day));
+  };
+
   return (
     <div
       ref={rootRef}
@@ -123,14 +156,26 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
         const hit = hitOf(e.target, rootRef.current);
         if (hit) report(hit, false);
       }}
+      onFocus={(e) => {
+        // Focused otherwise (a tap, Tab) before a key's day was drawn: that day waits no more.
+        focusNext.current = null;
+        const hit = rootRef.current && hitOf(e.target, rootRef.current);
+        if (hit?.kind === 'cell') setFocused(hit.day);
+      }}
       onKeyDown={(e) => {
         if (!rootRef.current) return;
+        const target = hitOf(e.target, rootRef.current);
+        if (target?.kind === 'cell') {
+          // Enter and Space select the day as a tap does; the others move the focus.
+          const activates = (e.key === 'Enter' || e.key === ' ') && !e.altKey && !e.metaKey;
+          const day = activates ? null : dayForKey(e, dateOfDayKey(target.day));
+          if (activates || day) e.preventDefault();
+          if (activates) report(target, false);
+          if (day) moveTo(target.day, day);
+          if (activates || day) return;
+        }
         const { index } = latest.current.shown;
-        const hit = deleteKeyPress(
-          e.key,
-          hitOf(e.target, rootRef.current),
-          (day) => index.entriesOn(day).length,
-        );
+        const hit = deleteKeyPress(e.key, target, (day) => index.entriesOn(day).length);
         if (hit) report(hit, true);
       }}
       onContextMenu={(e) => e.preventDefault()}
@@ -142,6 +187,8 @@ export function MonthCalendarView<R extends CalendarRecord>(props: MonthCalendar
         index={index}
         gridRef={gridRef}
         pending={pending}
+        selectedKey={selected ? dayKey(selected) : null}
+        tabStop={tabStop}
       />
       <Agenda
         selected={selected}
@@ -162,9 +209,16 @@ interface MonthGridProps<R> extends MonthCalendarViewProps<R & CalendarRecord> {
   index: CalendarEntryIndex<R>;
   gridRef: RefObject<HTMLDivElement | null>;
   pending: boolean;
+  selectedKey: number | null;
+  tabStop: number;
 }
 
-/** The header, the weekday letters and the six weeks of the month shown. */
+const cellAt = (key: number) => `[data-mcv="cell"][data-day="${key}"]`;
+
+/**
+ * The month's title, a heading, and the grid it names: the weekday letters as column headers
+ * and the six weeks of the month shown as rows of day cells.
+ */
 function MonthGrid<R>(p: MonthGridProps<R>) {
   const { month, grid, index, maxIndicators = 3, now = systemClock } = p;
   const highlight = p.todayHighlightColor ?? 'var(--zv-pink-500)';
@@ -172,43 +226,67 @@ function MonthGrid<R>(p: MonthGridProps<R>) {
   const todayKey = dayKey(today);
   const showingCurrentMonth = isInMonth(today, month);
   const header: CSSProperties = { ...DEFAULT_HEADER, ...p.headerStyle };
+  const titleId = useId();
+  const Title = `h${p.titleLevel ?? 2}` as const;
+  const weeks: Date[][] = [];
+  for (let i = 0; i < grid.length; i += DAYS_PER_WEEK) weeks.push(grid.slice(i, i + DAYS_PER_WEEK));
   return (
-    <div className="mcv-month" data-mcv-swipe="">
-      <div className="mcv-header" data-mcv="header" style={header} aria-live="polite">
+    <div className="mcv-month" data-mcv-swipe="" lang="en">
+      <Title
+        id={titleId}
+        className="mcv-header"
+        data-mcv="header"
+        style={header}
+        aria-live="polite"
+      >
         {monthTitle(month)}
-      </div>
-      <div className="mcv-weekdays">
-        {WEEKDAY_LETTERS.map((letter, column) => (
-          <div
-            key={column}
-            className="mcv-weekday"
-            data-mcv="weekday"
-            data-column={column}
-            style={
-              showingCurrentMonth && today.getDay() === column ? { color: highlight } : undefined
-            }
-          >
-            {letter}
-          </div>
-        ))}
-      </div>
-      <div className={p.pending ? 'mcv-grid mcv-pending' : 'mcv-grid'} ref={p.gridRef}>
-        {grid.map((day) => {
-          const key = dayKey(day);
-          return (
-            <DayCell
-              key={key}
-              day={key}
-              number={day.getDate()}
-              outside={!isInMonth(day, month)}
-              outOfBounds={!isWithinBounds(day)}
-              isToday={key === todayKey}
-              highlight={highlight}
-              index={index}
-              maxIndicators={maxIndicators}
-            />
-          );
-        })}
+      </Title>
+      <div className="mcv-table" role="grid" aria-labelledby={titleId}>
+        <div className="mcv-weekdays" role="row">
+          {WEEKDAY_LETTERS.map((letter, column) => (
+            <div
+              key={column}
+              className="mcv-weekday"
+              role="columnheader"
+              aria-label={WEEKDAY_NAMES[column]}
+              data-mcv="weekday"
+              data-column={column}
+              style={
+                showingCurrentMonth && today.getDay() === column ? { color: highlight } : undefined
+              }
+            >
+              {letter}
+            </div>
+          ))}
+        </div>
+        <div
+          className={p.pending ? 'mcv-grid mcv-pending' : 'mcv-grid'}
+          role="rowgroup"
+          ref={p.gridRef}
+        >
+          {weeks.map((week, row) => (
+            <div key={row} className="mcv-week" role="row">
+              {week.map((day) => {
+                const key = dayKey(day);
+                return (
+                  <DayCell
+                    key={key}
+                    day={key}
+                    number={day.getDate()}
+                    outside={!isInMonth(day, month)}
+                    outOfBounds={!isWithinBounds(day)}
+                    isToday={key === todayKey}
+                    selected={key === p.selectedKey}
+                    tabStop={key === p.tabStop}
+                    highlight={highlight}
+                    index={index}
+                    maxIndicators={maxIndicators}
+                  />
+                );
+              })}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

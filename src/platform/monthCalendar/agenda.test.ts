@@ -26,6 +26,18 @@ describe('agenda layout', () => {
     expect(agendaOffsets([])).toEqual([0]);
   });
 
+  it('counts a slot whose text wrapped with its measured height', () => {
+    const measured = (entry: typeof sameDay) => (entry === overnight ? 48 : undefined);
+    expect(agendaOffsets([sameDay, overnight, sameDay], measured)).toEqual([0, 55, 103, 158]);
+    const tall = Array.from({ length: 4 }, () => ({ ...sameDay }));
+    const offsets = agendaOffsets(
+      [...tall, ...Array.from({ length: 6 }, () => sameDay)],
+      (entry) => (tall.includes(entry) ? 110 : undefined),
+    );
+    // The four tall slots fill 440 px: a window from 400 to 500 holds the fourth to the sixth.
+    expect(visibleSlots(offsets, 400, 100, 0)).toEqual({ from: 3, to: 6 });
+  });
+
   it.each([
     ['the top of a long list', 0, 100, 0, { from: 0, to: 2 }],
     ['a window in the middle', 550, 110, 0, { from: 10, to: 13 }],

@@ -5,12 +5,24 @@ export const ENTRY_GAP_PX = 5;
 export const DAY_ENTRY_PX = 50;
 export const SPAN_ENTRY_PX = 25;
 
-/** Top of each entry's slot (gap included) and, last, the height of the whole list. */
-export function agendaOffsets(entries: readonly CalendarEntry<unknown>[]): number[] {
+/** An entry's slot (gap included) as drawn while its text fits its box. */
+export function nominalSlotHeight(entry: CalendarEntry<unknown>): number {
+  return ENTRY_GAP_PX + (isMultiDay(entry) ? SPAN_ENTRY_PX : DAY_ENTRY_PX);
+}
+
+/**
+ * Top of each entry's slot (gap included) and, last, the height of the whole list. A slot
+ * whose box grew (its text wrapped: a narrow screen, large text) counts with the height
+ * `measured` gives for its entry; the others with their nominal height.
+ */
+export function agendaOffsets<E extends CalendarEntry<unknown>>(
+  entries: readonly E[],
+  measured: (entry: E) => number | undefined = () => undefined,
+): number[] {
   const offsets = [0];
   let top = 0;
   for (const entry of entries) {
-    top += ENTRY_GAP_PX + (isMultiDay(entry) ? SPAN_ENTRY_PX : DAY_ENTRY_PX);
+    top += measured(entry) ?? nominalSlotHeight(entry);
     offsets.push(top);
   }
   return offsets;

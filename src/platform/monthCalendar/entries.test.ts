@@ -131,20 +131,13 @@ describe('days of an entry', () => {
   });
 
   it.each<[string, T, T, [number, number, number], string, boolean]>([
-    [
-      'first day of two',
-      [2025, 12, 14, 22],
-      [2025, 12, 15, 1],
-      [2025, 12, 14],
-      'Visita (Day 1 / 2)',
-      true,
-    ],
+    ['first day of two', [2025, 12, 14, 22], [2025, 12, 15, 1], [2025, 12, 14], 'Day 1 / 2', true],
     [
       'second day of two',
       [2025, 12, 14, 22],
       [2025, 12, 15, 1],
       [2025, 12, 15],
-      'Visita (Day 2 / 2)',
+      'Day 2 / 2',
       false,
     ],
     [
@@ -152,21 +145,15 @@ describe('days of an entry', () => {
       [2025, 12, 14, 22],
       [2025, 12, 15, 0],
       [2025, 12, 15],
-      'Visita (Day 2 / 2)',
+      'Day 2 / 2',
       false,
     ],
-    [
-      'middle of three',
-      [2025, 12, 31, 10],
-      [2026, 1, 2, 9],
-      [2026, 1, 1],
-      'Visita (Day 2 / 3)',
-      true,
-    ],
-  ])('counts days for the agenda: %s', (_, start, end, on, text, continues) => {
+    ['middle of three', [2025, 12, 31, 10], [2026, 1, 2, 9], [2026, 1, 1], 'Day 2 / 3', true],
+  ])('counts days for the agenda: %s', (_, start, end, on, dayOfSpan, continues) => {
     expect(agendaText(entry('Visita', start, end), day(...on))).toEqual({
       kind: 'multiDay',
-      text,
+      subject: 'Visita',
+      day: dayOfSpan,
       continues,
     });
   });
@@ -174,7 +161,7 @@ describe('days of an entry', () => {
   it('shows the times of an event within one day', () => {
     expect(
       agendaText(entry('Museo', [2025, 12, 14, 9, 30], [2025, 12, 14, 23, 5]), day(2025, 12, 14)),
-    ).toEqual({ kind: 'sameDay', subject: 'Museo', times: '09:30 AM - 11:05 PM' });
+    ).toEqual({ kind: 'sameDay', subject: 'Museo', start: '09:30 AM', end: '11:05 PM' });
   });
 });
 

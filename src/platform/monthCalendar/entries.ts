@@ -125,8 +125,10 @@ export function dayOfSpan(entry: CalendarEntry<unknown>, key: number): { k: numb
 }
 
 export type AgendaText =
-  | { kind: 'sameDay'; subject: string; times: string }
-  | { kind: 'multiDay'; text: string; continues: boolean };
+  /** Drawn as the subject above "start - end". */
+  | { kind: 'sameDay'; subject: string; start: string; end: string }
+  /** Drawn as "subject (Day k / n)". */
+  | { kind: 'multiDay'; subject: string; day: string; continues: boolean };
 
 const timeText = (ms: number): string => agendaTimeText(new Date(ms));
 
@@ -136,9 +138,10 @@ export function agendaText(entry: CalendarEntry<unknown>, key: number): AgendaTe
     return {
       kind: 'sameDay',
       subject: entry.subject,
-      times: `${timeText(entry.start.ms)} - ${timeText(entry.end.ms)}`,
+      start: timeText(entry.start.ms),
+      end: timeText(entry.end.ms),
     };
   }
   const { k, n } = dayOfSpan(entry, key);
-  return { kind: 'multiDay', text: `${entry.subject} (Day ${k} / ${n})`, continues: k < n };
+  return { kind: 'multiDay', subject: entry.subject, day: `Day ${k} / ${n}`, continues: k < n };
 }

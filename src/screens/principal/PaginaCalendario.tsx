@@ -68,6 +68,7 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
             initialSelectedDate={ahora()}
             now={ahora}
             headerStyle={encabezado}
+            titleLevel={2}
             todayHighlightColor={CSS_ROSA.c500}
             maxIndicators={3}
             pendingText="sin guardar"

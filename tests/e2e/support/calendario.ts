@@ -58,7 +58,7 @@ export const hoyEnPagina = (page: Page): Promise<Dia> =>
 
 /** A day's cell of the month calendar; its name goes on with the number of events. */
 export const celda = (page: Page, dia: Dia) =>
-  page.getByRole('button', { name: new RegExp(`^${nombreDia(dia)}, `) });
+  page.getByRole('gridcell', { name: new RegExp(`^${nombreDia(dia)}, `) });
 export const puntos = (page: Page, dia: Dia) => celda(page, dia).locator('.mcv-dot');
 // The modal's host holds the content; its role lives in the shadow tree.
 export const dialogoEditar = (page: Page) => page.locator('ion-modal:has(.dialogo-editar)');
