@@ -238,13 +238,10 @@ test('a card\'s "Más" is named for its place and the picker buttons for their r
   }
 });
 
-// The month view's own structure comes with its keyboard work: its title a heading, its days a
-// grid named by it, the selected day marked. Until then this fails, and is marked so; it is to
-// be enabled (the `test.fail` removed) when that work is merged.
+// The month view: its title a heading, its days a grid named by it, the selected day marked.
 test('the accessibility tree is sound: calendar page, a grid named by its month heading with the selected day', async ({
   page,
 }) => {
-  test.fail();
   await calendarioConVisitas(page);
   const hoy = await hoyEnPagina(page);
   const arbol = (await leerArbol(page)).filter((n) => !n.ignorado);
