@@ -8,8 +8,9 @@ import {
 import { textoDeError } from '../../data/textoDeError';
 import { withDeadline } from '../../platform/deadline';
 import { searchWords } from '../../platform/searchText';
+import { whileIdle } from '../../platform/whileIdle';
 import { Subscribers } from '../../platform/store';
-import { buscarEn, indizar, type IndiceDeBusqueda } from './buscarLugares';
+import { IndiceDeBusqueda } from './buscarLugares';
 import { avisarError, plazoDe, type Colaboradores } from './Colaboradores';
 import type { EscriturasDeCopia } from './EscriturasDeCopia';
 
@@ -83,8 +84,9 @@ export class AlmacenDeLugares {
   private aplicadaHasta = 0;
   /** The last unfiltered list known (an answer or the kept copy), typed. */
   private todos: readonly Lugar[] = [];
-  /** The folded texts of the list's places, made at the first search of each list. */
+  /** The folded texts of the list's places: folded while the browser is idle, the rest at the first search. */
   private indice: IndiceDeBusqueda | null = null;
+  private dejarDePlegar = (): void => {};
 
   constructor(
     private readonly colaboradores: Colaboradores,
@@ -159,6 +161,10 @@ export class AlmacenDeLugares {
     const lista = { documentos, feed, filtrada };
     const busqueda = this.buscada(lista, this.instantanea.busqueda.texto);
     this.publicar({ ...this.instantanea, lista, busqueda });
+    // Ahead of a search, in the gaps between frames: 5,000 places take about 65 ms at CPU 4×.
+    this.dejarDePlegar();
+    const indice = this.indiceDe(feed);
+    this.dejarDePlegar = whileIdle((restante) => indice.plegar(() => restante() > 1));
   }
 
   /** The search field's text: the feed shows what it finds in the list, at once. */
@@ -169,11 +175,11 @@ export class AlmacenDeLugares {
   }
 
   /**
-   * Folds the list's texts ahead of the first key (the field took the focus), so that no key
-   * waits for it.
+   * Folds what is left of the list's texts ahead of the first key (the field took the focus),
+   * so that no key waits for it.
    */
   prepararBusqueda(): void {
-    if (!this.desechado) this.indiceDe(this.instantanea.lista.feed);
+    if (!this.desechado) this.indiceDe(this.instantanea.lista.feed).plegar();
   }
 
   /** The filter's type chip: selects its type, or deselects it when it is the one chosen. */
@@ -192,6 +198,7 @@ export class AlmacenDeLugares {
 
   dispose(): void {
     this.desechado = true;
+    this.dejarDePlegar();
   }
 
   /** The places of a list the feed can show; each one it cannot is logged. */
@@ -206,7 +213,7 @@ export class AlmacenDeLugares {
   }
 
   private indiceDe(feed: readonly Lugar[]): IndiceDeBusqueda {
-    if (this.indice?.lugares !== feed) this.indice = indizar(feed);
+    if (this.indice?.lugares !== feed) this.indice = new IndiceDeBusqueda(feed);
     return this.indice;
   }
 
@@ -217,7 +224,7 @@ export class AlmacenDeLugares {
     const acotada = activa || lista.filtrada;
     if (!activa) return { texto, activa, lugares: lista.feed, acotada };
     const antes = this.instantanea.busqueda.lugares;
-    const lugares = buscarEn(this.indiceDe(lista.feed), palabras);
+    const lugares = this.indiceDe(lista.feed).buscar(palabras);
     const iguales = lugares.length === antes.length && lugares.every((l, i) => l === antes[i]);
     return { texto, activa, lugares: iguales ? antes : lugares, acotada };
   }
