@@ -119,7 +119,8 @@ function shown() {
 
 /** After the commit of each search: records the key's figures. */
 function Mark() {
-  const busqueda = useSyncExternalStore(state.lugares.subscribe, () => state.lugares.getSnapshot().busqueda);
+  const { lugares } = state;
+  const busqueda = useSyncExternalStore(lugares.subscribe, () => lugares.getSnapshot().busqueda);
   useLayoutEffect(() => {
     const inputAt = bench.inputAt;
     if (inputAt === null) return;

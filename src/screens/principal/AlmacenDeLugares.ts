@@ -8,8 +8,8 @@ import {
 import { textoDeError } from '../../data/textoDeError';
 import { withDeadline } from '../../platform/deadline';
 import { searchWords } from '../../platform/searchText';
-import { whileIdle } from '../../platform/whileIdle';
 import { Subscribers } from '../../platform/store';
+import { whileIdle } from '../../platform/whileIdle';
 import { IndiceDeBusqueda } from './buscarLugares';
 import { avisarError, plazoDe, type Colaboradores } from './Colaboradores';
 import type { EscriturasDeCopia } from './EscriturasDeCopia';
@@ -84,7 +84,7 @@ export class AlmacenDeLugares {
   private aplicadaHasta = 0;
   /** The last unfiltered list known (an answer or the kept copy), typed. */
   private todos: readonly Lugar[] = [];
-  /** The folded texts of the list's places: folded while the browser is idle, the rest at the first search. */
+  /** The list's texts for the search: folded while the browser is idle, the rest when needed. */
   private indice: IndiceDeBusqueda | null = null;
   private dejarDePlegar = (): void => {};
 

@@ -7,7 +7,6 @@ import {
 import { memo, useCallback, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
-import { trimWhitespace } from '../../platform/trimWhitespace';
 import { WindowedList } from '../../platform/WindowedList';
 import type { AlmacenDeLugares } from './AlmacenDeLugares';
 import { BuscadorDeLugares, CuentaDeLugares } from './BuscadorDeLugares';
@@ -76,7 +75,7 @@ function FinDelFeed({ almacen, campo }: PropsPartes) {
       ) : (
         <>
           <p className="sin-coincidencias__texto">
-            No hay lugares que coincidan con «{trimWhitespace(busqueda.texto)}».
+            No hay lugares que coincidan con «{busqueda.texto.trim()}».
           </p>
           <div className="sin-coincidencias__botones">
             <IonButton
