@@ -144,15 +144,16 @@ export function PaginaInicio({ estado }: { estado: EstadoInicio }) {
     [mostrar],
   );
   // One component each for the list's life: a new one would be mounted anew, the field's
-  // focus lost at every key.
+  // focus lost at every key. Memoised: they render on their own store's signals, not on each
+  // of the list's renders while it scrolls.
   const [CabeceraDelFeed, PieDelFeed] = useMemo(
     () => [
-      function CabeceraDelFeed() {
+      memo(function CabeceraDelFeed() {
         return <Cabecera almacen={almacen} campo={campo} />;
-      },
-      function PieDelFeed() {
+      }),
+      memo(function PieDelFeed() {
         return <FinDelFeed almacen={almacen} campo={campo} />;
-      },
+      }),
     ],
     [almacen],
   );
