@@ -64,6 +64,12 @@ test('typing narrows the cards and says how many, with no request; "Borrar búsq
 
   await campo.pressSequentially('frida');
   await expect(cuentaDeLugares(page)).toHaveText('3 lugares');
+  // The line stands between the field and the cards.
+  const [caja, linea, primera] = await Promise.all(
+    [campo, cuentaDeLugares(page), tarjetas(page).first()].map((l) => l.boundingBox()),
+  );
+  expect(caja!.y + caja!.height).toBeLessThanOrEqual(linea!.y);
+  expect(linea!.y + linea!.height).toBeLessThanOrEqual(primera!.y);
   // Names holding the word first, then the museum whose description does.
   await expect(tarjetas(page).locator('h2')).toHaveText([CASA_ESTUDIO, CASA_AZUL, DOLORES_OLMEDO]);
   await campo.pressSequentially(' COYOACÁN');
