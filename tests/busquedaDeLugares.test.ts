@@ -215,6 +215,18 @@ describe('the search of the seed places, all listed', () => {
     expect([p.peticiones(), p.actualizaciones()]).toEqual([peticiones, actualizaciones]);
   });
 
+  it('readying the search as the field takes the focus changes nothing and tells nobody', () => {
+    buscar(p, 'frida');
+    const antes = p.estado.lugares.getSnapshot();
+    let senales = 0;
+    const dejar = p.estado.lugares.subscribe(() => senales++);
+    p.estado.lugares.prepararBusqueda();
+    dejar();
+    expect(p.estado.lugares.getSnapshot()).toBe(antes);
+    expect(senales).toBe(0);
+    expect(buscar(p, 'frida coyoacan')).toEqual([CASA_AZUL]);
+  });
+
   it('a text that finds the same places keeps the same list', () => {
     const antes = (buscar(p, 'paragua'), p.estado.lugares.getSnapshot().busqueda.lugares);
     buscar(p, 'paraguas');

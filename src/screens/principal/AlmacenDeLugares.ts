@@ -175,11 +175,11 @@ export class AlmacenDeLugares {
   }
 
   /**
-   * Folds what is left of the list's texts ahead of the first key (the field took the focus),
-   * so that no key waits for it.
+   * Readies the search of the list ahead of the first key (the field took the focus): folds
+   * what is left of its texts and runs it once, so that no key waits for either.
    */
   prepararBusqueda(): void {
-    if (!this.desechado) this.indiceDe(this.instantanea.lista.feed).plegar();
+    if (!this.desechado) this.indiceDe(this.instantanea.lista.feed).preparar();
   }
 
   /** The filter's type chip: selects its type, or deselects it when it is the one chosen. */

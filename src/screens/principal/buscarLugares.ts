@@ -28,6 +28,16 @@ export class IndiceDeBusqueda {
   }
 
   /**
+   * Folds what is left and runs the search once, as the field takes the focus: the engine's
+   * first run of it is its slowest (about 20 ms at 4× for 5,000 places, 2 ms later), and
+   * behind a tap the keyboard is still coming up. A line break, which every text holds after
+   * its name, finds every place at once.
+   */
+  preparar(): void {
+    this.buscar(['\n']);
+  }
+
+  /**
    * The places that hold every word (folded, see `searchWords`), each word in any of their
    * searched fields; those whose name holds every word come first, each group in the list's
    * order. With no words, no place.
