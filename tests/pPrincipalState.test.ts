@@ -295,6 +295,7 @@ describe('the places the feed shows', () => {
         etiqueta: 'Bar',
         descripcion: '',
         ubicacion: '',
+        alcaldia: '',
         enlaceWeb: '',
       },
       {
@@ -304,6 +305,7 @@ describe('the places the feed shows', () => {
         etiqueta: 'Pulquería',
         descripcion: '5',
         ubicacion: '',
+        alcaldia: '',
         enlaceWeb: '',
       },
     ]);

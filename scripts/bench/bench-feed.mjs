@@ -17,19 +17,20 @@
 // DIR, and the time of each kind of main-thread work is printed, in all and for each frame
 // longer than one vsync; `--rate N` measures at one CPU rate only.
 // Usage: node scripts/bench/bench-feed.mjs [--places N] [--frames N] [--svg] [--rate N] [--trace DIR]
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import {
   measureOnPhone,
   option,
+  photosOfSeed,
   printFigure,
   printShare,
   repo,
+  seedFiles,
+  seedPictures,
   servePage,
 } from './benchmark-support.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 // What the browser's own performance panel records: low enough an overhead to keep the
 // figures' shape, though they come out slower while tracing.
@@ -290,27 +291,7 @@ const RATES = process.argv.includes('--rate') ? [option('--rate', 4)] : [1, 4];
 const SVG = process.argv.includes('--svg');
 const traceAt = process.argv.indexOf('--trace');
 const TRACE = traceAt >= 0 ? process.argv[traceAt + 1] : null;
-const seedPictures = join(repo, 'local-backend', 'seed', 'imagenes');
-const seedFiles = readdirSync(seedPictures).filter((f) => f.endsWith('.svg'));
 
-/** The seed's pictures as 800 × 480 JPEG files in a folder of their own. */
-async function photosOfSeed() {
-  const dir = mkdtempSync(join(tmpdir(), 'zentrovia-photos-'));
-  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ viewport: { width: 800, height: 480 } });
-    for (const file of seedFiles) {
-      const svg = readFileSync(join(seedPictures, file), 'utf8');
-      await page.setContent(
-        `<style>html,body{margin:0}svg{width:800px;height:480px;display:block}</style>${svg}`,
-      );
-      await page.screenshot({ path: join(dir, file.replace(/\.svg$/, '.jpg')), type: 'jpeg' });
-    }
-  } finally {
-    await browser.close();
-  }
-  return dir;
-}
 const pictureDir = SVG ? seedPictures : await photosOfSeed();
 const pictures = SVG ? seedFiles : seedFiles.map((f) => f.replace(/\.svg$/, '.jpg'));
 

@@ -1,6 +1,15 @@
 // What the benchmark scripts share: their command-line options, a small production page built
 // around the piece they measure, the phone-profile browser that opens it, and the figures.
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
@@ -9,6 +18,32 @@ import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The seed's pictures (SVG files), and their names. */
+export const seedPictures = join(repo, 'local-backend', 'seed', 'imagenes');
+export const seedFiles = readdirSync(seedPictures).filter((f) => f.endsWith('.svg'));
+
+/**
+ * The seed's pictures as 800 × 480 JPEG files, as a deployment's photos would be, in a folder
+ * of their own (the caller removes it); each named like its SVG file, with `.jpg`.
+ */
+export async function photosOfSeed() {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrovia-photos-'));
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 800, height: 480 } });
+    for (const file of seedFiles) {
+      const svg = readFileSync(join(seedPictures, file), 'utf8');
+      await page.setContent(
+        `<style>html,body{margin:0}svg{width:800px;height:480px;display:block}</style>${svg}`,
+      );
+      await page.screenshot({ path: join(dir, file.replace(/\.svg$/, '.jpg')), type: 'jpeg' });
+    }
+  } finally {
+    await browser.close();
+  }
+  return dir;
+}
 
 /** `--name N` from the command line: a positive whole number, `fallback` when absent. */
 export function option(name, fallback) {

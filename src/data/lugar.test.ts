@@ -109,7 +109,14 @@ describe('a place document read as a place', () => {
   it('takes the card fields as they are and the others as text, empty when absent', () => {
     const doc = { id: 'm', fields: { ...tarjeta, descripcion: 7, ubicacion: null, alcaldia: 'x' } };
     expect(lugarDesdeDocumento(doc)).toEqual({
-      lugar: { id: 'm', ...tarjeta, descripcion: '7', ubicacion: 'null', enlaceWeb: '' },
+      lugar: {
+        id: 'm',
+        ...tarjeta,
+        descripcion: '7',
+        ubicacion: 'null',
+        alcaldia: 'x',
+        enlaceWeb: '',
+      },
     });
   });
 

@@ -13,9 +13,10 @@ export interface Lugar {
   readonly nombre: string;
   readonly imagen: string;
   readonly etiqueta: string;
-  /** "descripcion", "ubicacion" and "enlaceWeb": whatever they hold, as text; empty if absent. */
+  /** "descripcion", "ubicacion", "alcaldia" and "enlaceWeb": whatever they hold, as text; empty if absent. */
   readonly descripcion: string;
   readonly ubicacion: string;
+  readonly alcaldia: string;
   readonly enlaceWeb: string;
 }
 
@@ -120,6 +121,7 @@ export function lugarDesdeDocumento(doc: DocumentoLugar): LecturaDeLugar {
         etiqueta: leerTexto(doc, 'etiqueta'),
         descripcion: textoOVacio(doc, 'descripcion'),
         ubicacion: textoOVacio(doc, 'ubicacion'),
+        alcaldia: textoOVacio(doc, 'alcaldia'),
         enlaceWeb: textoOVacio(doc, 'enlaceWeb'),
       },
     };

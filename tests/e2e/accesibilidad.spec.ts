@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { guardarVisitas } from './support/admin';
 import { entrarConCuentaNueva, irAPagina, mensaje } from './support/app';
+import { campoDeBusqueda, cuentaDeLugares } from './support/busqueda';
 import {
   alertaEliminar,
   celda,
@@ -118,6 +119,22 @@ const PANTALLAS: Pantalla[] = [
       await elegirAlcaldia(page, 'Tláhuac');
       await dialogoFiltro(page).getByRole('button', { name: 'Filtrar' }).click();
       await expect(page.getByText('No hay lugares que coincidan con el filtro.')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'feed with a search',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await campoDeBusqueda(page).fill('cafe');
+      await expect(cuentaDeLugares(page)).toHaveText('7 lugares');
+    },
+  },
+  {
+    nombre: 'feed with a search that matched nothing',
+    abrir: async (page) => {
+      await enElFeed(page);
+      await campoDeBusqueda(page).fill('pirámide submarina');
+      await expect(page.getByRole('button', { name: 'Limpiar búsqueda' })).toBeVisible();
     },
   },
   {

@@ -7,7 +7,10 @@ import {
 } from '../../data/lugar';
 import { textoDeError } from '../../data/textoDeError';
 import { withDeadline } from '../../platform/deadline';
+import { searchWords } from '../../platform/searchText';
 import { Subscribers } from '../../platform/store';
+import { whileIdle } from '../../platform/whileIdle';
+import { IndiceDeBusqueda } from './buscarLugares';
 import { avisarError, plazoDe, type Colaboradores } from './Colaboradores';
 import type { EscriturasDeCopia } from './EscriturasDeCopia';
 
@@ -27,17 +30,37 @@ export interface EleccionDeFiltro {
   readonly alcaldia: string | null;
 }
 
+/** The search field's text and what the feed shows with it. */
+export interface BusquedaEnFeed {
+  /** As typed. */
+  readonly texto: string;
+  /** Whether the text has a word: white space alone searches nothing. */
+  readonly activa: boolean;
+  /**
+   * What the feed shows: the list's places that hold every word (name matches first), or the
+   * list's own `feed` when the search is not active. Kept as it was when a new text finds the
+   * same places.
+   */
+  readonly lugares: readonly Lugar[];
+  /** Whether a search or a filter narrows the feed: the feed then says how many it shows. */
+  readonly acotada: boolean;
+}
+
 export interface InstantaneaLugares {
   /** Replaced when a new list arrives, and only then. */
   readonly lista: ListaDeLugares;
   /** Replaced when the choice changes, and only then. */
   readonly eleccion: EleccionDeFiltro;
+  /** Replaced when the text changes or a new list arrives. */
+  readonly busqueda: BusquedaEnFeed;
 }
 
 /**
- * The listed places and the filter's choice: the loads and the filter queries, the kept copy
- * of the unfiltered list, and the retry of a failed load. Each document is read once, when its
- * list arrives; a document the feed cannot show is logged then and left out.
+ * The listed places, the filter's choice and the search: the loads and the filter queries, the
+ * kept copy of the unfiltered list, the retry of a failed load, and the places the search
+ * finds in the list. Each document is read once, when its list arrives; a document the feed
+ * cannot show is logged then and left out. The search reads the list already loaded, never
+ * the network, through texts folded once per list.
  *
  * Queries are sequenced: an answer is applied only if no query started after it has been
  * applied already, so the last one asked for wins, whatever order they answer in.
@@ -46,6 +69,7 @@ export class AlmacenDeLugares {
   private instantanea: InstantaneaLugares = {
     lista: { documentos: [], feed: [], filtrada: false },
     eleccion: { tipo: null, alcaldia: null },
+    busqueda: { texto: '', activa: false, lugares: [], acotada: false },
   };
   private readonly cambios = new Subscribers();
   private desechado = false;
@@ -60,6 +84,9 @@ export class AlmacenDeLugares {
   private aplicadaHasta = 0;
   /** The last unfiltered list known (an answer or the kept copy), typed. */
   private todos: readonly Lugar[] = [];
+  /** The list's texts for the search: folded while the browser is idle, the rest when needed. */
+  private indice: IndiceDeBusqueda | null = null;
+  private dejarDePlegar = (): void => {};
 
   constructor(
     private readonly colaboradores: Colaboradores,
@@ -131,7 +158,28 @@ export class AlmacenDeLugares {
     if (this.desechado) return;
     const feed = this.leer(documentos);
     if (!filtrada) this.todos = feed;
-    this.publicar({ ...this.instantanea, lista: { documentos, feed, filtrada } });
+    const lista = { documentos, feed, filtrada };
+    const busqueda = this.buscada(lista, this.instantanea.busqueda.texto);
+    this.publicar({ ...this.instantanea, lista, busqueda });
+    // Ahead of a search, in the gaps between frames: 5,000 places take about 65 ms at CPU 4×.
+    this.dejarDePlegar();
+    const indice = this.indiceDe(feed);
+    this.dejarDePlegar = whileIdle((restante) => indice.plegar(() => restante() > 1));
+  }
+
+  /** The search field's text: the feed shows what it finds in the list, at once. */
+  buscar(texto: string): void {
+    if (this.desechado || texto === this.instantanea.busqueda.texto) return;
+    const busqueda = this.buscada(this.instantanea.lista, texto);
+    this.publicar({ ...this.instantanea, busqueda });
+  }
+
+  /**
+   * Readies the search of the list ahead of the first key (the field took the focus): folds
+   * what is left of its texts and runs it once, so that no key waits for either.
+   */
+  prepararBusqueda(): void {
+    if (!this.desechado) this.indiceDe(this.instantanea.lista.feed).preparar();
   }
 
   /** The filter's type chip: selects its type, or deselects it when it is the one chosen. */
@@ -150,6 +198,7 @@ export class AlmacenDeLugares {
 
   dispose(): void {
     this.desechado = true;
+    this.dejarDePlegar();
   }
 
   /** The places of a list the feed can show; each one it cannot is logged. */
@@ -161,6 +210,23 @@ export class AlmacenDeLugares {
       else this.colaboradores.log(`Lugar omitido: ${leido.omitido}`);
     }
     return feed;
+  }
+
+  private indiceDe(feed: readonly Lugar[]): IndiceDeBusqueda {
+    if (this.indice?.lugares !== feed) this.indice = new IndiceDeBusqueda(feed);
+    return this.indice;
+  }
+
+  /** The search of `texto` in `lista`. */
+  private buscada(lista: ListaDeLugares, texto: string): BusquedaEnFeed {
+    const palabras = searchWords(texto);
+    const activa = palabras.length > 0;
+    const acotada = activa || lista.filtrada;
+    if (!activa) return { texto, activa, lugares: lista.feed, acotada };
+    const antes = this.instantanea.busqueda.lugares;
+    const lugares = this.indiceDe(lista.feed).buscar(palabras);
+    const iguales = lugares.length === antes.length && lugares.every((l, i) => l === antes[i]);
+    return { texto, activa, lugares: iguales ? antes : lugares, acotada };
   }
 
   private elegir(eleccion: EleccionDeFiltro): void {

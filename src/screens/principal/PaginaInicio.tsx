@@ -4,11 +4,12 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Lugar } from '../../data/lugar';
 import { NetworkImage } from '../../platform/NetworkImage';
 import { WindowedList } from '../../platform/WindowedList';
 import type { AlmacenDeLugares } from './AlmacenDeLugares';
+import { BuscadorDeLugares, CuentaDeLugares } from './BuscadorDeLugares';
 import './PaginaInicio.css';
 
 /** Height of one feed entry: the card and the gap below it. */
@@ -28,20 +29,69 @@ function Pie() {
   return <div className="pie-inicio" aria-hidden="true" />;
 }
 
-/** Said under the greeting when a filter matched no place, with the way back to all. */
-function SinCoincidencias({ almacen }: { almacen: AlmacenDeLugares }) {
+interface PropsPartes {
+  almacen: AlmacenDeLugares;
+  campo: RefObject<HTMLInputElement | null>;
+}
+
+/** Above the cards: the greeting, the search field and how many places are shown. */
+function Cabecera({ almacen, campo }: PropsPartes) {
+  return (
+    <>
+      <Saludo />
+      <BuscadorDeLugares almacen={almacen} campo={campo} />
+      <CuentaDeLugares almacen={almacen} />
+    </>
+  );
+}
+
+/**
+ * After the cards: room for the filter button. When a narrowing leaves no card, instead, why:
+ * a filter that matched none says so (no search can be why), otherwise the search found
+ * none, with the way out of each narrowing that applies.
+ */
+function FinDelFeed({ almacen, campo }: PropsPartes) {
+  const { lista, busqueda } = useSyncExternalStore(almacen.subscribe, almacen.getSnapshot);
+  const filtroVacio = lista.filtrada && lista.feed.length === 0;
+  if (busqueda.lugares.length > 0 || !(filtroVacio || busqueda.activa)) return <Pie />;
+  const limpiarFiltro = (
+    <IonButton
+      className="boton-oscuro"
+      onClick={() => {
+        almacen.borrarFiltro();
+        void almacen.cargarTodos();
+      }}
+    >
+      Limpiar Filtro
+    </IonButton>
+  );
   return (
     <div className="sin-coincidencias">
-      <p className="sin-coincidencias__texto">No hay lugares que coincidan con el filtro.</p>
-      <IonButton
-        className="boton-oscuro"
-        onClick={() => {
-          almacen.borrarFiltro();
-          void almacen.cargarTodos();
-        }}
-      >
-        Limpiar Filtro
-      </IonButton>
+      {filtroVacio ? (
+        <>
+          <p className="sin-coincidencias__texto">No hay lugares que coincidan con el filtro.</p>
+          {limpiarFiltro}
+        </>
+      ) : (
+        <>
+          <p className="sin-coincidencias__texto">
+            No hay lugares que coincidan con «{busqueda.texto.trim()}».
+          </p>
+          <div className="sin-coincidencias__botones">
+            <IonButton
+              className="boton-oscuro"
+              onClick={() => {
+                almacen.buscar('');
+                campo.current?.focus();
+              }}
+            >
+              Limpiar búsqueda
+            </IonButton>
+            {/* The search ran within the filter: the place may be outside it. */}
+            {lista.filtrada && limpiarFiltro}
+          </div>
+        </>
+      )}
     </div>
   );
 }
@@ -82,24 +132,34 @@ interface EstadoInicio {
   _mostrarTarjetaGrande(lugar: Lugar): void;
 }
 
-/** The places feed: the greeting, then one card per place, in list order. */
+/**
+ * The places feed: the greeting and the search, then one card per place the search finds in
+ * the list (all of them without a search), in the store's order.
+ */
 export function PaginaInicio({ estado }: { estado: EstadoInicio }) {
   const almacen = estado.lugares;
-  const { feed: lugares, filtrada } = useSyncExternalStore(
+  const lugares = useSyncExternalStore(
     almacen.subscribe,
-    () => almacen.getSnapshot().lista,
+    () => almacen.getSnapshot().busqueda.lugares,
   );
+  const campo = useRef<HTMLInputElement>(null);
   const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
   const _tarjetaRosaInicio = useCallback(
     (lugar: Lugar) => <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />,
     [mostrar],
   );
-  const sinCoincidencias = lugares.length === 0 && filtrada;
-  const PieSinCoincidencias = useMemo(
-    () =>
-      function PieSinCoincidencias() {
-        return <SinCoincidencias almacen={almacen} />;
-      },
+  // One component each for the list's life: a new one would be mounted anew, the field's
+  // focus lost at every key. Memoised: they render on their own store's signals, not on each
+  // of the list's renders while it scrolls.
+  const [CabeceraDelFeed, PieDelFeed] = useMemo(
+    () => [
+      memo(function CabeceraDelFeed() {
+        return <Cabecera almacen={almacen} campo={campo} />;
+      }),
+      memo(function PieDelFeed() {
+        return <FinDelFeed almacen={almacen} campo={campo} />;
+      }),
+    ],
     [almacen],
   );
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
@@ -114,8 +174,8 @@ export function PaginaInicio({ estado }: { estado: EstadoInicio }) {
         // The toolkit's pull-down takes the list's own scroller as the page's scroll area.
         className="pagina pagina-inicio ion-content-scroll-host"
         items={lugares}
-        Header={Saludo}
-        Footer={sinCoincidencias ? PieSinCoincidencias : Pie}
+        Header={CabeceraDelFeed}
+        Footer={PieDelFeed}
         itemHeight={ALTO_ENTRADA}
         renderItem={_tarjetaRosaInicio}
       />

@@ -13,6 +13,7 @@ const lugar = (nombre: string, ubicacion: string, enlaceWeb = ''): Lugar => ({
   id: 'x',
   imagen: 'https://example.org/x.jpg',
   etiqueta: 'Museo',
+  alcaldia: 'Coyoacán',
   descripcion: '',
   nombre,
   ubicacion,
