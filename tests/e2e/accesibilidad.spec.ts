@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { guardarVisitas } from './support/admin';
-import { entrarConCuentaNueva, irAPagina, mensaje } from './support/app';
+import { entrarConCuentaNueva, escribirCredenciales, irAPagina, mensaje } from './support/app';
 import { campoDeBusqueda, cuentaDeLugares } from './support/busqueda';
 import {
   alertaEliminar,
@@ -85,6 +85,25 @@ async function enElFeed(page: Page): Promise<void> {
   await expect(tarjetas(page).first()).toBeVisible();
 }
 
+/**
+ * The feed with the message of a sign-in. A page's first sign-in loads the main screen's code,
+ * which on a busy machine can outlast the message (the dev server sends it module by module);
+ * so the user signs out and in again, and the second main screen starts from that code.
+ */
+async function enElFeedTrasIniciarSesion(page: Page): Promise<void> {
+  const { correo, contrasenia } = await entrarConCuentaNueva(page, 'axe');
+  await expect(tarjetas(page).first()).toBeVisible();
+  await irAPagina(page, 'Tú');
+  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+  // The first sign-in's message gone, so that the one checked is the second's.
+  await expect(mensaje(page)).toHaveCount(0);
+  await escribirCredenciales(page, correo, contrasenia);
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(tarjetas(page).first()).toBeVisible();
+  await expect(mensaje(page)).toHaveText('Inicio de sesión exitoso.');
+}
+
 interface Pantalla {
   nombre: string;
   abrir: (page: Page) => Promise<void>;
@@ -108,7 +127,7 @@ const PANTALLAS: Pantalla[] = [
       await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     },
   },
-  { nombre: 'feed with the success message', conMensaje: true, abrir: enElFeed },
+  { nombre: 'feed with the success message', conMensaje: true, abrir: enElFeedTrasIniciarSesion },
   { nombre: 'feed', abrir: enElFeed },
   {
     nombre: 'feed with a filter that matched nothing',

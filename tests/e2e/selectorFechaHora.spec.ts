@@ -72,6 +72,32 @@ async function arrastrarRueda(
     await page.waitForTimeout(100);
     await t.send('touchEnd', []);
   });
+  await enReposo(ruedaAMover);
+}
+
+/**
+ * Waits until the wheel has come to rest on an item after the finger left it (it snaps to
+ * the nearest item, and a looping wheel then jumps unseen to the middle copy), as the user
+ * sees it stop before going on.
+ */
+async function enReposo(rueda: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      rueda.evaluate(
+        (el) =>
+          new Promise<boolean>((listo) => {
+            const antes = el.scrollTop;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                // Five items show.
+                const filas = el.scrollTop / (el.clientHeight / 5);
+                listo(el.scrollTop === antes && Math.abs(filas - Math.round(filas)) < 0.02);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
 }
 
 /**
@@ -92,16 +118,24 @@ async function editarVisita(page: Page, inicio: [number, number] | string, fin: 
   return { cuenta, dia, edicion };
 }
 
-/** Saves the edit and waits for the stored `campo` to become `valor`. */
+/**
+ * Saves the edit and, once the database has answered the write, reads the stored `campo`.
+ * The answer is waited for as long as it takes: Google's emulator on a busy machine can take
+ * longer than a poll's few seconds.
+ */
 async function guardarCon(
   edicion: Locator,
   uid: string,
   campo: 'startTime' | 'endTime',
   valor: string,
 ): Promise<void> {
+  const escritura = edicion
+    .page()
+    .waitForResponse((r) => r.url().includes(':commit') && r.request().method() === 'POST');
   await edicion.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(edicion).toHaveCount(0);
-  await expect.poll(async () => (await eventosDe(uid))[0]?.[campo]).toBe(valor);
+  expect((await escritura).ok()).toBe(true);
+  expect((await eventosDe(uid))[0]?.[campo]).toBe(valor);
 }
 
 test('the time wheels loop: dragged past an end they go on from the other, every item on the way held and reported', async ({
@@ -189,6 +223,7 @@ test('the month-and-year wheels report each month they move to, with zero second
   );
   await cerrarPanel(page);
   const fin: Dia = { y: dia.y + 2, m: meses[1], d: 15 };
+  await expect(boton).toHaveText(`${fechaDeBoton(fin)} 10:00 AM`);
   await guardarCon(edicion, cuenta.uid, 'startTime', `${textoDia(fin)}T10:00:00.000`);
 });
 
@@ -224,6 +259,7 @@ test.describe('on a 24-hour clock', () => {
       await expect(chip(p)).toHaveText(`01:${valor}`);
     }
     await cerrarPanel(page);
+    await expect(boton).toHaveText(`${fecha} 01:59`);
     await guardarCon(edicion, cuenta.uid, 'endTime', `${textoDia(dia)}T01:59:00.000`);
   });
 });

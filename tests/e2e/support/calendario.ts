@@ -1,6 +1,7 @@
 // Calendar dates with plain arithmetic, the month calendar's cells and the edit dialog, and
 // touch input sent straight to the browser.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tocarYEsperar } from './lugares';
 
 export const MESES = [
   'January',
@@ -139,15 +140,20 @@ export async function mantenerPresionado(
 export const alertaEliminar = (page: Page): Locator =>
   page.locator('ion-alert.alerta-eliminar').filter({ hasText: 'Eliminar Evento' });
 
-/** Long-presses the day until the delete confirmation shows; yields the confirmation. */
+/**
+ * Long-presses the day until the delete confirmation shows; yields the confirmation once it has
+ * finished its entry (a tap outside it before then reaches the page beneath).
+ */
 export async function pedirEliminacion(page: Page, dia: Dia): Promise<Locator> {
   const alerta = alertaEliminar(page);
-  // Right after an overlay has gone, the first press can be lost; a second asks again.
-  await expect(async () => {
-    if ((await alerta.count()) === 0) await mantenerPresionado(page, celda(page, dia), alerta);
-    await expect(alerta.getByRole('button', { name: 'Si, eliminar' })).toBeVisible({
-      timeout: 2000,
-    });
-  }).toPass();
+  await tocarYEsperar(page, 'ionAlertDidPresent', () =>
+    // Right after an overlay has gone, the first press can be lost; a second asks again.
+    expect(async () => {
+      if ((await alerta.count()) === 0) await mantenerPresionado(page, celda(page, dia), alerta);
+      await expect(alerta.getByRole('button', { name: 'Si, eliminar' })).toBeVisible({
+        timeout: 2000,
+      });
+    }).toPass(),
+  );
   return alerta;
 }

@@ -1,6 +1,6 @@
 // The event form's dialogs, its picker buttons and their panel.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { celda, dialogoEditar, nombreDia, tituloMes, type Dia } from './calendario';
+import { celda, dialogoEditar, nombreDia, puntos, tituloMes, type Dia } from './calendario';
 import { abrirDetalle, dialogoDetalle, tarjetas, tocarFuera, tocarYEsperar } from './lugares';
 
 // The modal's host holds the content; its role lives in the shadow tree.
@@ -42,6 +42,9 @@ export async function abrirAgendar(page: Page): Promise<string> {
 
 /** A tap on a day cell of the calendar opens the edit dialog for its first event. */
 export async function abrirEdicion(page: Page, dia: Dia): Promise<Locator> {
+  // Until the day's events have come (a load after a reload may still be on its way), a tap
+  // on it opens nothing: the user waits for its dot.
+  await expect(puntos(page, dia).first()).toBeVisible();
   await tocarYEsperar(page, 'ionModalDidPresent', () => celda(page, dia).click());
   return dialogoEditar(page);
 }

@@ -29,7 +29,7 @@ export const selectorAlcaldia = (page: Page): Locator => dialogoFiltro(page).loc
  */
 export async function tocarYEsperar(
   page: Page,
-  evento: 'ionModalDidPresent' | 'ionPopoverDidPresent',
+  evento: 'ionModalDidPresent' | 'ionPopoverDidPresent' | 'ionAlertDidPresent',
   accion: () => Promise<unknown>,
 ): Promise<void> {
   await page.evaluate((nombre) => {

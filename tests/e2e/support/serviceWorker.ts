@@ -3,13 +3,18 @@ import { expect, type Page } from '@playwright/test';
 /** The service worker's cache of the pictures shown. */
 export const CACHE_DE_IMAGENES = 'tramontela-pictures-v1';
 
-/** Waits until the service worker is active and controls the page. */
+/**
+ * Waits until the service worker is activated: the shell is kept and every later load of the
+ * app is served by it. The page itself may stay uncontrolled: the worker claims the pages open
+ * when it activates, and one that was still loading then is not among them (the browser's
+ * rule), so no `controllerchange` comes for it. Its next load is controlled.
+ */
 export async function esperarServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((listo) =>
-      navigator.serviceWorker.addEventListener('controllerchange', listo, { once: true }),
+    const { active } = await navigator.serviceWorker.ready;
+    if (!active || active.state === 'activated') return;
+    await new Promise<void>((listo) =>
+      active.addEventListener('statechange', () => active.state === 'activated' && listo()),
     );
   });
 }
