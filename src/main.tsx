@@ -5,28 +5,20 @@ import { createRoot } from 'react-dom/client';
 import { ZentroviaApp } from './app/ZentroviaApp';
 import './platform/theme.css';
 import './app/estilos.css';
-import { leerAjustesConexion } from './backend/ajustesConexion';
-import { conectarBackend } from './backend/conexion';
-import { registerBackAction } from './platform/backAction';
 import { debugLog } from './platform/debugLog';
-import { registerServiceWorker } from './platform/registerServiceWorker';
 
-/** Platform services; one that fails is logged and start-up goes on. */
-function registrarServicios(): void {
-  const servicios: Array<[string, () => void]> = [
-    ['atrás', () => registerBackAction()],
-    ['service worker', () => registerServiceWorker()],
-  ];
-  for (const [nombre, registrar] of servicios) {
-    try {
-      registrar();
-    } catch (e) {
-      debugLog(`No se pudo registrar el servicio ${nombre}: ${String(e)}`);
-    }
-  }
-}
+const FALLOS = {
+  sinAjustes: [
+    'La aplicación no está configurada',
+    'Faltan los ajustes de conexión con el servidor. Avisa a quien administra la aplicación.',
+  ],
+  sinConexion: [
+    'No se pudo conectar con el servidor',
+    'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
+  ],
+};
 
-function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void {
+function mostrarFallo(raiz: HTMLElement, [titulo, detalle]: string[]): void {
   const caja = document.createElement('main');
   caja.className = 'pantalla-error';
   caja.setAttribute('role', 'alert');
@@ -38,39 +30,26 @@ function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void 
   raiz.replaceChildren(caja);
 }
 
-async function main(): Promise<void> {
-  registrarServicios();
+/**
+ * The entry holds only what draws the first screen; the rest of the start (platform services
+ * with Capacitor, the connection with the identity SDK) comes in a chunk of its own while it
+ * is drawn. If the start fails, its message replaces the screen.
+ */
+function main(): void {
   const raiz = document.getElementById('root')!;
-  let ajustes;
-  try {
-    ajustes = leerAjustesConexion(import.meta.env);
-  } catch (e) {
-    debugLog(String(e));
-    mostrarFallo(
-      raiz,
-      'La aplicación no está configurada',
-      'Faltan los ajustes de conexión con el servidor. Avisa a quien administra la aplicación.',
-    );
-    return;
-  }
-  let conexion;
-  try {
-    conexion = await conectarBackend(ajustes);
-  } catch (e) {
-    debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
-    mostrarFallo(
-      raiz,
-      'No se pudo conectar con el servidor',
-      'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
-    );
-    return;
-  }
-  if (conexion.identidad.usuarioActual()) {
-    // The main screen will follow: its toolkit starts while its chunks are on their way
-    // (a failure here is the view chunk's to report).
-    import('./platform/toolkit').catch(() => {});
-  }
-  createRoot(raiz).render(<ZentroviaApp />);
+  const app = createRoot(raiz);
+  app.render(<ZentroviaApp />);
+  import('./app/arranque')
+    .then((m) => m.arrancar())
+    .catch((e: unknown) => {
+      debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
+      return 'sinConexion' as const;
+    })
+    .then((fallo) => {
+      if (!fallo) return;
+      app.unmount();
+      mostrarFallo(raiz, FALLOS[fallo]);
+    });
 }
 
-void main();
+main();

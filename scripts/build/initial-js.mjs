@@ -5,8 +5,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Initial JavaScript budget, in bytes of gzip. */
-export const INITIAL_JS_BUDGET = 180 * 1024;
+/**
+ * Initial JavaScript budget, in bytes of gzip: React (66 KiB of it) and what draws the login
+ * screen; the identity SDK, Capacitor and the rest of the start come after the first paint.
+ */
+export const INITIAL_JS_BUDGET = 70 * 1024;
 
 const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.js)["']/g;
 
