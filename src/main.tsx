@@ -1,24 +1,20 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import type { EleccionInicial } from './app/AuthWrapper';
 import { ZentroviaApp } from './app/ZentroviaApp';
 import './platform/theme.css';
 import './app/estilos.css';
 import { debugLog } from './platform/debugLog';
+import { readSessionHint } from './platform/sessionHint';
 
-const FALLOS = {
-  sinAjustes: [
-    'La aplicación no está configurada',
-    'Faltan los ajustes de conexión con el servidor. Avisa a quien administra la aplicación.',
-  ],
-  sinConexion: [
-    'No se pudo conectar con el servidor',
-    'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
-  ],
-};
+const SIN_CONEXION = [
+  'No se pudo conectar con el servidor',
+  'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
+] as const;
 
-function mostrarFallo(raiz: HTMLElement, [titulo, detalle]: string[]): void {
+function mostrarFallo(raiz: HTMLElement, [titulo, detalle]: readonly string[]): void {
   const caja = document.createElement('main');
   caja.className = 'pantalla-error';
   caja.setAttribute('role', 'alert');
@@ -33,22 +29,29 @@ function mostrarFallo(raiz: HTMLElement, [titulo, detalle]: string[]): void {
 /**
  * The entry holds only what draws the first screen; the rest of the start (platform services
  * with Capacitor, the connection with the identity SDK) comes in a chunk of its own while it
- * is drawn. If the start fails, its message replaces the screen.
+ * is drawn. The built page comes with the first screen drawn, chosen by the session hint
+ * (`data-eleccion-inicial`, see scripts/build/first-screen-plugin.mjs): the app takes that
+ * markup over as it stands. The dev server's page is empty, and the app draws it. If the start
+ * fails, its message replaces the screen.
  */
 function main(): void {
   const raiz = document.getElementById('root')!;
-  const app = createRoot(raiz);
-  app.render(<ZentroviaApp />);
+  const dibujada = raiz.dataset.eleccionInicial as EleccionInicial | undefined;
+  const arbol = (
+    <ZentroviaApp inicial={dibujada ?? (readSessionHint() ? 'esperando' : 'sinUsuario')} />
+  );
+  const app = dibujada ? hydrateRoot(raiz, arbol) : createRoot(raiz);
+  if (!dibujada) app.render(arbol);
   import('./app/arranque')
     .then((m) => m.arrancar())
     .catch((e: unknown) => {
       debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
-      return 'sinConexion' as const;
+      return SIN_CONEXION;
     })
     .then((fallo) => {
       if (!fallo) return;
       app.unmount();
-      mostrarFallo(raiz, FALLOS[fallo]);
+      mostrarFallo(raiz, fallo);
     });
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { writeSessionHint } from '../platform/sessionHint';
 import { PInicioSesion } from '../screens/PInicioSesion';
 import { PrincipalDiferida } from './PrincipalDiferida';
 import { Progreso } from './Progreso';
@@ -8,19 +9,31 @@ const cargarServicioAuth = () => import('../screens/ServicioAuth');
 
 type Eleccion = 'esperando' | 'sinUsuario' | 'conUsuario';
 
-/** The gate: the login screen while nobody is signed in, the main screen while a user is. */
-export function AuthWrapper() {
-  const [eleccion, setEleccion] = useState<Eleccion>('esperando');
+/** What the gate shows before the stream's first value: the page's guess (see main.tsx). */
+export type EleccionInicial = Exclude<Eleccion, 'conUsuario'>;
+
+/**
+ * The gate: the login screen while nobody is signed in, the main screen while a user is.
+ * Until the identity service has spoken it shows `inicial`: the login screen, or the progress
+ * indicator where the device says a user was signed in. Each value it hears is kept on the
+ * device for the next start's guess, before the screen changes.
+ */
+export function AuthWrapper({ inicial }: { inicial: EleccionInicial }) {
+  const [eleccion, setEleccion] = useState<Eleccion>(inicial);
   useEffect(() => {
     let vigente = true;
     let terminar = () => {};
+    const elegir = (conUsuario: boolean) => {
+      writeSessionHint(conUsuario);
+      setEleccion(conUsuario ? 'conUsuario' : 'sinUsuario');
+    };
     // A chunk that does not come is told by the start (main.tsx), which needs it too.
     cargarServicioAuth().then(
       ({ ServicioAuth }) => {
         if (vigente) {
           terminar = new ServicioAuth().userChanges.subscribe(
-            (usuario) => setEleccion(usuario ? 'conUsuario' : 'sinUsuario'),
-            () => setEleccion('sinUsuario'),
+            (usuario) => elegir(usuario !== null),
+            () => elegir(false),
           );
         }
       },

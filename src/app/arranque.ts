@@ -7,8 +7,13 @@ import { registerServiceWorker } from '../platform/registerServiceWorker';
 
 const PANTALLA_DE_INICIO = '.pinicio';
 
-/** What stopped the start, for the entry to tell. */
-export type FalloDeArranque = 'sinAjustes' | 'sinConexion';
+/** What stopped the start, for the entry to tell: a title and a detail. */
+type FalloDeArranque = readonly [string, string];
+
+const SIN_AJUSTES: FalloDeArranque = [
+  'La aplicación no está configurada',
+  'Faltan los ajustes de conexión con el servidor. Avisa a quien administra la aplicación.',
+];
 
 /** Platform services; one that fails is logged and start-up goes on. */
 function registrarServicios(): void {
@@ -29,7 +34,8 @@ function registrarServicios(): void {
  * Everything the start needs beyond drawing the first screen, in a chunk loaded once it is
  * drawn: the platform services (with Capacitor), the connection settings, and the connection
  * of the default backend app (with the identity SDK), which the gate's stream and the login
- * screen's requests wait for. Yields what stopped it, if anything.
+ * screen's requests wait for. Yields what stopped it, if anything; a connection that fails
+ * fails it, for the entry to tell as it tells a chunk that does not come.
  */
 export async function arrancar(): Promise<FalloDeArranque | null> {
   registrarServicios();
@@ -38,15 +44,9 @@ export async function arrancar(): Promise<FalloDeArranque | null> {
     ajustes = leerAjustesConexion(import.meta.env);
   } catch (e) {
     debugLog(String(e));
-    return 'sinAjustes';
+    return SIN_AJUSTES;
   }
-  let identidad;
-  try {
-    ({ identidad } = await conectarBackend(ajustes));
-  } catch (e) {
-    debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
-    return 'sinConexion';
-  }
+  const { identidad } = await conectarBackend(ajustes);
   if (identidad.usuarioActual()) {
     // The main screen will follow: its toolkit starts while its chunks are on their way
     // (a failure here is the view chunk's to report).
