@@ -71,7 +71,7 @@ async function loadMarkup(root) {
 /**
  * The page's first script. It runs as the body is parsed, before the first paint: it draws
  * the screen the session hint calls for, holds presses until the app takes them, and loads
- * the app's script once that screen has been painted (at once in a page not shown).
+ * the app's script once that screen has been painted.
  */
 function firstScript({ hintKey, pressesGlobal }) {
   const source = (HINT_KEY, PRESSES_GLOBAL, TEMPLATE_PREFIX) => {
@@ -107,7 +107,10 @@ function firstScript({ hintKey, pressesGlobal }) {
       }
     };
 
+    let loading = false;
     const load = () => {
+      if (loading) return;
+      loading = true;
       const [entry, ...imports] = document
         .querySelector('meta[name="zentrovia-entry"]')
         .content.split(' ');
@@ -122,8 +125,18 @@ function firstScript({ hintKey, pressesGlobal }) {
       script.src = entry;
       document.head.append(script);
     };
+    // Once the browser reports the screen painted (its paint entries come once the frame is
+    // shown), so that nothing the script fetches shares the network with that paint; a page
+    // not shown loads it at once, and a browser that tells nothing a second on.
     if (document.visibilityState === 'hidden') load();
-    else requestAnimationFrame(() => setTimeout(load));
+    else if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        setTimeout(load);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(load, 1000);
+    } else requestAnimationFrame(() => setTimeout(load));
   };
   const args = [hintKey, pressesGlobal, TEMPLATE_PREFIX].map((a) => JSON.stringify(a));
   return `(${source})(${args.join(', ')});`;
