@@ -65,8 +65,14 @@ function archivosQueFaltan(page: Page): string[] {
   return faltan;
 }
 
-/** Every element of the root, with where it is drawn, once the page is at rest. */
+/**
+ * Every element of the root, with where it is drawn, once the page is at rest; each is marked
+ * with its place in the list on the first call, and says on the next which mark it carries.
+ */
 async function elementosDibujados(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
   await expect
     .poll(() =>
       page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
@@ -75,10 +81,10 @@ async function elementosDibujados(page: Page) {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('#root *'), (el, i) => {
       const marcado = el as Element & { __marca?: number };
-      const mismo = marcado.__marca === undefined || marcado.__marca === i;
-      marcado.__marca = i;
+      const marca = marcado.__marca ?? null;
+      marcado.__marca ??= i;
       const { x, y, width, height } = el.getBoundingClientRect();
-      return { el: el.tagName, mismo, caja: [x, y, width, height] };
+      return { el: el.tagName, marca, caja: [x, y, width, height] };
     }),
   );
 }
@@ -106,8 +112,9 @@ test('the login screen comes drawn and passes axe; taken over, every element sta
 
   await scripts.soltar();
   await tomada(page);
+  // The same elements, in the same places: nothing was drawn anew.
   const despues = await elementosDibujados(page);
-  expect(despues).toEqual(antes.map((e) => ({ ...e, mismo: true })));
+  expect(despues).toEqual(antes.map((e, i) => ({ ...e, marca: i })));
   await expect(campoCorreo(page)).toHaveValue(correo);
   await expect(campoContrasenia(page)).toHaveValue(CONTRASENIA);
   await expect(campoContrasenia(page)).toBeFocused();
