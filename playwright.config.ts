@@ -8,6 +8,8 @@ const puertos = puertosDeLaCorrida();
 const DATOS_DE_LUGARES = '**/lugaresDatos*.spec.ts';
 // The service worker exists only in the production build, which talks to the local backend.
 const PWA = '**/pwa*.spec.ts';
+// So does the first screen drawn into the page: the dev server's page is drawn by the app.
+const PAGINA_CONSTRUIDA = '**/primeraPantalla.spec.ts';
 
 // The journeys again on Google's Cloud Firestore emulator, where this machine has it.
 const oficial = findOfficialEmulator();
@@ -24,7 +26,7 @@ const proyectosOficiales: Project[] = oficial.found
         name: 'telefono-oficial',
         use: ON_OFFICIAL,
         metadata: { documents: 'official' },
-        testIgnore: [PWA, DATOS_DE_LUGARES],
+        testIgnore: [PWA, PAGINA_CONSTRUIDA, DATOS_DE_LUGARES],
       },
       {
         name: 'datos-de-lugares-oficial',
@@ -69,11 +71,12 @@ export default defineConfig({
     stdout: 'ignore',
   },
   projects: [
-    // The service worker exists only in the production build.
+    // The service worker and the first screen drawn into the page exist only in the production
+    // build.
     {
       name: 'telefono',
       use: { browserName: 'chromium' },
-      testIgnore: [PWA, DATOS_DE_LUGARES],
+      testIgnore: [PWA, PAGINA_CONSTRUIDA, DATOS_DE_LUGARES],
     },
     {
       name: 'telefono-produccion',

@@ -1,32 +1,20 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import type { EleccionInicial } from './app/AuthWrapper';
 import { ZentroviaApp } from './app/ZentroviaApp';
 import './platform/theme.css';
 import './app/estilos.css';
-import { leerAjustesConexion } from './backend/ajustesConexion';
-import { conectarBackend } from './backend/conexion';
-import { registerBackAction } from './platform/backAction';
 import { debugLog } from './platform/debugLog';
-import { registerServiceWorker } from './platform/registerServiceWorker';
+import { readSessionHint } from './platform/sessionHint';
 
-/** Platform services; one that fails is logged and start-up goes on. */
-function registrarServicios(): void {
-  const servicios: Array<[string, () => void]> = [
-    ['atrás', () => registerBackAction()],
-    ['service worker', () => registerServiceWorker()],
-  ];
-  for (const [nombre, registrar] of servicios) {
-    try {
-      registrar();
-    } catch (e) {
-      debugLog(`No se pudo registrar el servicio ${nombre}: ${String(e)}`);
-    }
-  }
-}
+const SIN_CONEXION = [
+  'No se pudo conectar con el servidor',
+  'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
+] as const;
 
-function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void {
+function mostrarFallo(raiz: HTMLElement, [titulo, detalle]: readonly string[]): void {
   const caja = document.createElement('main');
   caja.className = 'pantalla-error';
   caja.setAttribute('role', 'alert');
@@ -38,39 +26,33 @@ function mostrarFallo(raiz: HTMLElement, titulo: string, detalle: string): void 
   raiz.replaceChildren(caja);
 }
 
-async function main(): Promise<void> {
-  registrarServicios();
+/**
+ * The entry holds only what draws the first screen; the rest of the start (platform services
+ * with Capacitor, the connection with the identity SDK) comes in a chunk of its own while it
+ * is drawn. The built page comes with the first screen drawn, chosen by the session hint
+ * (`data-eleccion-inicial`, see scripts/build/first-screen-plugin.mjs): the app takes that
+ * markup over as it stands. The dev server's page is empty, and the app draws it. If the start
+ * fails, its message replaces the screen.
+ */
+function main(): void {
   const raiz = document.getElementById('root')!;
-  let ajustes;
-  try {
-    ajustes = leerAjustesConexion(import.meta.env);
-  } catch (e) {
-    debugLog(String(e));
-    mostrarFallo(
-      raiz,
-      'La aplicación no está configurada',
-      'Faltan los ajustes de conexión con el servidor. Avisa a quien administra la aplicación.',
-    );
-    return;
-  }
-  let conexion;
-  try {
-    conexion = await conectarBackend(ajustes);
-  } catch (e) {
-    debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
-    mostrarFallo(
-      raiz,
-      'No se pudo conectar con el servidor',
-      'Revisa tu conexión a internet y vuelve a abrir la aplicación.',
-    );
-    return;
-  }
-  if (conexion.identidad.usuarioActual()) {
-    // The main screen will follow: its toolkit starts while its chunks are on their way
-    // (a failure here is the view chunk's to report).
-    import('./platform/toolkit').catch(() => {});
-  }
-  createRoot(raiz).render(<ZentroviaApp />);
+  const dibujada = raiz.dataset.eleccionInicial as EleccionInicial | undefined;
+  const arbol = (
+    <ZentroviaApp inicial={dibujada ?? (readSessionHint() ? 'esperando' : 'sinUsuario')} />
+  );
+  const app = dibujada ? hydrateRoot(raiz, arbol) : createRoot(raiz);
+  if (!dibujada) app.render(arbol);
+  import('./app/arranque')
+    .then((m) => m.arrancar())
+    .catch((e: unknown) => {
+      debugLog(`No se pudo conectar con el servidor: ${String(e)}`);
+      return SIN_CONEXION;
+    })
+    .then((fallo) => {
+      if (!fallo) return;
+      app.unmount();
+      mostrarFallo(raiz, fallo);
+    });
 }
 
-void main();
+main();

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -12,7 +12,8 @@ beforeAll(async () => {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // Hidden maps: the chunks are as shipped, and the maps name the modules in each.
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -29,5 +30,20 @@ describe('the production build', () => {
   it('leaves the main screen and its state to chunks of their own', () => {
     const names = initialJs(outDir).chunks.map((c) => c.file);
     expect(names.join(' ')).not.toMatch(/PPrincipal|crearEstadoPrincipal/);
+  });
+
+  it('leaves the identity SDK, Capacitor and the backend adapters out of the initial chunks', () => {
+    const modules = initialJs(outDir).chunks.flatMap(
+      ({ file }) =>
+        (JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8')) as { sources: string[] })
+          .sources,
+    );
+    expect(modules.some((m) => m.includes('/src/screens/PInicioSesion.tsx'))).toBe(true);
+    const late = modules.filter((m) =>
+      /node_modules\/(@?firebase|@capacitor)\/|\/src\/(backend|serviceWorker)\/|ServicioAuth/.test(
+        m,
+      ),
+    );
+    expect(late).toEqual([]);
   });
 });

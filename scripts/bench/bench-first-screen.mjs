@@ -1,13 +1,15 @@
 // The first screen of the production build (the login screen, nobody signed in) under
 // Lighthouse's default mobile settings (simulated slow 4G, 4× CPU), in Debian's Chromium:
-// the median of three runs, with Lighthouse's accessibility score. Also prints the initial
-// JavaScript of the build.
+// the median of five runs with every run's figure and their spread, Lighthouse's
+// accessibility score, and the machine's load average before and after (Lighthouse's TBT
+// moves with it). Also prints the initial JavaScript of the build and the page's own size.
 //   node scripts/bench/bench-first-screen.mjs [--runs N]
 // Lighthouse is installed on first use into node_modules/.cache, so `npm install` stays lean.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build, loadEnv, preview } from 'vite';
 import { option, repo } from './benchmark-support.mjs';
 import { CHROMIUM_PATH } from '../test/chromium.mjs';
@@ -22,7 +24,7 @@ const run = (command, args, env) =>
     child.on('error', reject);
     child.on('exit', (code) => resolve(code));
   });
-const runs = option('--runs', 3);
+const runs = option('--runs', 5);
 const tools = join(repo, 'node_modules', '.cache', `lighthouse-${LIGHTHOUSE}`);
 const cli = join(tools, 'node_modules', 'lighthouse', 'cli', 'index.js');
 
@@ -58,6 +60,11 @@ try {
   const url = server.resolvedUrls.local[0];
 
   const { chunks, total } = initialJs(outDir);
+  const load = () =>
+    loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  const loadBefore = load();
   const js = [];
   for (let i = 0; i < runs; i++) {
     const report = join(outDir, `lighthouse-${i}.json`);
@@ -96,31 +103,41 @@ try {
     const sorted = js.map((r) => r[key]).sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)];
   };
-  const spread = (key, digits) => js.map((r) => r[key].toFixed(digits)).join(', ');
+  const spread = (key, digits) => {
+    const values = js.map((r) => r[key]);
+    const range = `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+    return `spread ${range}, runs: ${values.map((v) => v.toFixed(digits)).join(', ')}`;
+  };
+  const atLeast = (v, b) => v >= b;
+  const atMost = (v, b) => v <= b;
   const rows = [
-    ['Performance score', median('score'), 0, 95, (v, b) => v >= b, 'score'],
-    ['Accessibility score', median('a11y'), 0, 100, (v, b) => v >= b, 'a11y'],
-    ['First Contentful Paint (ms)', median('fcp'), 0, undefined, null, 'fcp'],
-    ['Largest Contentful Paint (ms)', median('lcp'), 0, 2000, (v, b) => v <= b, 'lcp'],
-    ['Total Blocking Time (ms)', median('tbt'), 0, 100, (v, b) => v <= b, 'tbt'],
-    ['Cumulative Layout Shift', median('cls'), 3, 0.02, (v, b) => v <= b, 'cls'],
+    ['Performance score', median('score'), 0, 100, atLeast, 'score'],
+    ['Accessibility score', median('a11y'), 0, 100, atLeast, 'a11y'],
+    ['First Contentful Paint (ms)', median('fcp'), 0, 700, atMost, 'fcp'],
+    ['Largest Contentful Paint (ms)', median('lcp'), 0, 1250, atMost, 'lcp'],
+    ['Total Blocking Time (ms)', median('tbt'), 0, 50, atMost, 'tbt'],
+    ['Cumulative Layout Shift', median('cls'), 3, 0, atMost, 'cls'],
   ];
   let ok = true;
-  console.log(`median of ${runs} runs`);
+  console.log(`median of ${runs} runs; load average before ${loadBefore}, after ${load()}`);
   for (const [name, value, digits, budget, within, key] of rows) {
-    const pass = budget === undefined || within(value, budget);
+    const pass = within(value, budget);
     ok &&= pass;
-    const verdict = budget === undefined ? '' : pass ? 'ok' : 'OVER BUDGET';
+    const verdict = `${pass ? 'ok' : 'OVER BUDGET'} (${within === atLeast ? '>=' : '<='} ${budget})`;
     console.log(
-      `${name.padEnd(32)} ${value.toFixed(digits).padStart(8)}  ${verdict.padEnd(11)} runs: ${spread(key, digits)}`,
+      `${name.padEnd(32)} ${value.toFixed(digits).padStart(8)}  ${verdict.padEnd(22)} ${spread(key, digits)}`,
     );
   }
   const kib = (b) => (b / 1024).toFixed(1);
   const jsOk = total <= INITIAL_JS_BUDGET;
   ok &&= jsOk;
+  const jsVerdict = `${jsOk ? 'ok' : 'OVER BUDGET'} (<= ${kib(INITIAL_JS_BUDGET)})`;
   console.log(
-    `${'Initial JS (KiB gzip)'.padEnd(32)} ${kib(total).padStart(8)}  ${jsOk ? 'ok' : 'OVER BUDGET'}  ${chunks.map((c) => `${c.file} ${kib(c.gzip)}`).join(', ')}`,
+    `${'Initial JS (KiB gzip)'.padEnd(32)} ${kib(total).padStart(8)}  ${jsVerdict.padEnd(22)} ${chunks.map((c) => `${c.file} ${kib(c.gzip)}`).join(', ')}`,
   );
+  // The page itself: the first screen's markup, styles and first script (information).
+  const page = gzipSync(readFileSync(join(outDir, 'index.html')), { level: 9 }).length;
+  console.log(`${'Page, index.html (KiB gzip)'.padEnd(32)} ${kib(page).padStart(8)}`);
   process.exitCode = ok ? 0 : 1;
 } finally {
   await new Promise((r) => (server ? server.httpServer.close(r) : r()));

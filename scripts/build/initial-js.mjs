@@ -1,12 +1,16 @@
-// What the first screen loads before it is drawn: the page's entry script and every chunk
-// it imports statically (modulepreloads included), gzipped. Chunks loaded by `import()` are
-// not part of it.
+// What the page loads to take its first screen over: the entry script (a module script, or
+// the one the built page names to be loaded after its first paint) and every chunk it imports
+// statically (modulepreloads included), gzipped. Chunks loaded by `import()` are not part of
+// it, nor the page's own inline script.
 import { readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Initial JavaScript budget, in bytes of gzip. */
-export const INITIAL_JS_BUDGET = 180 * 1024;
+/**
+ * Initial JavaScript budget, in bytes of gzip: React (66 KiB of it) and what draws the login
+ * screen; the identity SDK, Capacitor and the rest of the start come after the first paint.
+ */
+export const INITIAL_JS_BUDGET = 70 * 1024;
 
 const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.js)["']/g;
 
@@ -17,6 +21,10 @@ function pageScripts(html) {
     found.push(m[1]);
   for (const m of html.matchAll(/<link[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)) {
     found.push(m[1]);
+  }
+  // See scripts/build/first-screen-plugin.mjs.
+  for (const m of html.matchAll(/<meta name="zentrovia-entry" content="([^"]+)"/g)) {
+    found.push(...m[1].split(' '));
   }
   return found.map((p) => p.replace(/^\//, ''));
 }

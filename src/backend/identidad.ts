@@ -145,3 +145,6 @@ export class Identidad {
     });
   }
 }
+
+/** What the app asks of the identity service: `Identidad`'s operations, for stand-ins. */
+export type OperacionesDeIdentidad = Omit<Identidad, 'auth' | 'listo'>;

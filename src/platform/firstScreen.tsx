@@ -2,7 +2,7 @@
 // drawn with plain elements in the toolkit's Material look. The toolkit itself (its runtime,
 // components and core styles) comes with the main screen's chunks: on a phone, evaluating it
 // and letting its input measure its label cost the login screen a third of a second.
-import { useId, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import './firstScreen.css';
 
 /** A full-screen page on the theme's background: the document's main landmark. */
@@ -49,9 +49,18 @@ interface TextFieldProps {
  */
 export function TextField({ className, label, onInput, ...props }: TextFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // A field taken over from the built page keeps what was typed (or filled in by the browser)
+  // before the script ran: its text is reported at once.
+  useLayoutEffect(() => {
+    const typed = input.current!.value;
+    if (typed !== props.value) onInput(typed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the field is taken over
+  }, []);
   return (
     <div className={className ? `zv-field ${className}` : 'zv-field'}>
       <input
+        ref={input}
         id={id}
         className="zv-field__input"
         // Never shown: the floated label follows whether the field is empty.

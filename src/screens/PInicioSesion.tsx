@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Content, Page, TextField } from '../platform/firstScreen';
 import { showSnackBar } from '../platform/messages';
-import { crearManejadores } from './manejadoresInicioSesion';
+import { useManejadoresInicioSesion } from './manejadoresDiferidos';
 import './PInicioSesion.css';
 
 /** The login screen: sign in, register, or ask for a password-reset mail. */
@@ -18,16 +18,14 @@ export function PInicioSesion() {
     };
   }, []);
 
-  const [manejadores] = useState(() =>
-    crearManejadores({
-      campos: () => campos.current,
-      // Messages of an attempt that ends after this screen has gone are dropped.
-      _mostrarSnackBar: (texto, { isError = true } = {}) => {
-        if (montada.current) showSnackBar(texto, { isError });
-      },
-      avisarExito: (texto) => showSnackBar(texto, { isError: false }),
-    }),
-  );
+  const manejadores = useManejadoresInicioSesion({
+    campos: () => campos.current,
+    // Messages of an attempt that ends after this screen has gone are dropped.
+    _mostrarSnackBar: (texto, { isError = true } = {}) => {
+      if (montada.current) showSnackBar(texto, { isError });
+    },
+    avisarExito: (texto) => showSnackBar(texto, { isError: false }),
+  });
   const { _InicioHandler, _RegistroHandler, _recuperarContrasenia } = manejadores;
 
   return (

@@ -1,5 +1,10 @@
-import { conexionPredeterminada } from '../backend/conexion';
-import { ErrorDeRechazo, type Flujo, type Identidad, type Usuario } from '../backend/identidad';
+import { identidadPredeterminada } from '../backend/conexion';
+import {
+  ErrorDeRechazo,
+  type Flujo,
+  type OperacionesDeIdentidad,
+  type Usuario,
+} from '../backend/identidad';
 import { debugLog } from '../platform/debugLog';
 
 interface OpcionesRechazo {
@@ -9,11 +14,12 @@ interface OpcionesRechazo {
 
 /** Thin layer through which the screens reach the identity service. */
 export class ServicioAuth {
-  private readonly _auth: Identidad;
+  private readonly _auth: OperacionesDeIdentidad;
   private readonly log: (linea: string) => void;
 
-  constructor(auth?: Identidad, log: (linea: string) => void = debugLog) {
-    this._auth = auth ?? conexionPredeterminada().identidad;
+  /** Without `auth`, the default app's identity: usable before the connection completes. */
+  constructor(auth?: OperacionesDeIdentidad, log: (linea: string) => void = debugLog) {
+    this._auth = auth ?? identidadPredeterminada;
     this.log = log;
   }
 

@@ -67,11 +67,13 @@ test('a user registers, moves between pages, resets, signs out and in, reloads a
   await expect(page.getByText('Error en el inicio de sesión.')).toBeVisible();
 });
 
-test('nobody signed in: the progress indicator, then the login screen', async ({ page }) => {
+test('nobody signed in: the login screen at once, without the progress indicator', async ({
+  page,
+}) => {
   const pantallas = await vigilarPantallas(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-  expect(await pantallas()).toEqual(['progreso', 'login']);
+  expect(await pantallas()).toEqual(['login']);
 });
 
 const VALIDACIONES = [
