@@ -254,10 +254,10 @@ test('the Delete key on an agenda entry, or on a day with one event, asks to del
   await expect(page.locator('.mcv-entry')).toHaveCount(2);
   await expect(alertaEliminar(page)).toHaveCount(0);
 
-  // On the second entry it asks for that one; "Cancelar" by keyboard keeps it.
+  // On the second entry it asks for that one; "Cancelar" by keyboard keeps it. Keys go to the
+  // confirmation once it has finished its entry: pressed during it, Enter was lost.
   await entradas.nth(1).focus();
-  await page.keyboard.press('Delete');
-  await expect(alertaEliminar(page)).toBeVisible();
+  await tocarYEsperar(page, 'ionAlertDidPresent', () => page.keyboard.press('Delete'));
   await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Cancelar' }));
   await page.keyboard.press('Enter');
   await expect(alertaEliminar(page)).toHaveCount(0);
@@ -265,7 +265,7 @@ test('the Delete key on an agenda entry, or on a day with one event, asks to del
 
   // Again, and "Si, eliminar": the entry goes; today then has one event, whose cell asks too.
   await entradas.nth(1).focus();
-  await page.keyboard.press('Delete');
+  await tocarYEsperar(page, 'ionAlertDidPresent', () => page.keyboard.press('Delete'));
   await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Si, eliminar' }));
   await page.keyboard.press('Enter');
   await expect(entradas).toHaveText([/^Casa Azul/]);
