@@ -2,7 +2,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { guardarVisitas } from './support/admin';
-import { entrarConCuentaNueva, escribirCredenciales, irAPagina, mensaje } from './support/app';
+import {
+  correoNuevo,
+  crearCuenta,
+  entrarConCuentaNueva,
+  entrarYSalir,
+  escribirCredenciales,
+  irAPagina,
+  mensaje,
+} from './support/app';
 import {
   alertaEliminar,
   celda,
@@ -84,20 +92,12 @@ async function enElFeed(page: Page): Promise<void> {
   await expect(tarjetas(page).first()).toBeVisible();
 }
 
-/**
- * The feed with the message of a sign-in. A page's first sign-in loads the main screen's code,
- * which on a busy machine can outlast the message (the dev server sends it module by module);
- * so the user signs out and in again, and the second main screen starts from that code.
- */
+/** The feed with the message of a sign-in, in a page that has the main screen's code. */
 async function enElFeedTrasIniciarSesion(page: Page): Promise<void> {
-  const { correo, contrasenia } = await entrarConCuentaNueva(page, 'axe');
-  await expect(tarjetas(page).first()).toBeVisible();
-  await irAPagina(page, 'Tú');
-  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
-  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-  // The first sign-in's message gone, so that the one checked is the second's.
-  await expect(mensaje(page)).toHaveCount(0);
-  await escribirCredenciales(page, correo, contrasenia);
+  const correo = correoNuevo('axe');
+  await crearCuenta(correo, 'secreto123');
+  await entrarYSalir(page, correo, 'secreto123');
+  await escribirCredenciales(page, correo, 'secreto123');
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await expect(tarjetas(page).first()).toBeVisible();
   await expect(mensaje(page)).toHaveText('Inicio de sesión exitoso.');
