@@ -2,7 +2,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { guardarVisitas } from './support/admin';
-import { entrarConCuentaNueva, escribirCredenciales, irAPagina, mensaje } from './support/app';
+import {
+  correoNuevo,
+  crearCuenta,
+  entrarConCuentaNueva,
+  entrarYSalir,
+  escribirCredenciales,
+  irAPagina,
+  mensaje,
+} from './support/app';
 import { campoDeBusqueda, cuentaDeLugares } from './support/busqueda';
 import {
   alertaEliminar,
@@ -85,20 +93,12 @@ async function enElFeed(page: Page): Promise<void> {
   await expect(tarjetas(page).first()).toBeVisible();
 }
 
-/**
- * The feed with the message of a sign-in. A page's first sign-in loads the main screen's code,
- * which on a busy machine can outlast the message (the dev server sends it module by module);
- * so the user signs out and in again, and the second main screen starts from that code.
- */
+/** The feed with the message of a sign-in, in a page that has the main screen's code. */
 async function enElFeedTrasIniciarSesion(page: Page): Promise<void> {
-  const { correo, contrasenia } = await entrarConCuentaNueva(page, 'axe');
-  await expect(tarjetas(page).first()).toBeVisible();
-  await irAPagina(page, 'Tú');
-  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
-  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-  // The first sign-in's message gone, so that the one checked is the second's.
-  await expect(mensaje(page)).toHaveCount(0);
-  await escribirCredenciales(page, correo, contrasenia);
+  const correo = correoNuevo('axe');
+  await crearCuenta(correo, 'secreto123');
+  await entrarYSalir(page, correo, 'secreto123');
+  await escribirCredenciales(page, correo, 'secreto123');
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await expect(tarjetas(page).first()).toBeVisible();
   await expect(mensaje(page)).toHaveText('Inicio de sesión exitoso.');
@@ -271,10 +271,10 @@ test('the Delete key on an agenda entry, or on a day with one event, asks to del
   await expect(page.locator('.mcv-entry')).toHaveCount(2);
   await expect(alertaEliminar(page)).toHaveCount(0);
 
-  // On the second entry it asks for that one; "Cancelar" by keyboard keeps it.
+  // On the second entry it asks for that one; "Cancelar" by keyboard keeps it. Keys go to the
+  // confirmation once it has finished its entry: pressed during it, Enter was lost.
   await entradas.nth(1).focus();
-  await page.keyboard.press('Delete');
-  await expect(alertaEliminar(page)).toBeVisible();
+  await tocarYEsperar(page, 'ionAlertDidPresent', () => page.keyboard.press('Delete'));
   await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Cancelar' }));
   await page.keyboard.press('Enter');
   await expect(alertaEliminar(page)).toHaveCount(0);
@@ -282,7 +282,7 @@ test('the Delete key on an agenda entry, or on a day with one event, asks to del
 
   // Again, and "Si, eliminar": the entry goes; today then has one event, whose cell asks too.
   await entradas.nth(1).focus();
-  await page.keyboard.press('Delete');
+  await tocarYEsperar(page, 'ionAlertDidPresent', () => page.keyboard.press('Delete'));
   await tabularHasta(page, alertaEliminar(page).getByRole('button', { name: 'Si, eliminar' }));
   await page.keyboard.press('Enter');
   await expect(entradas).toHaveText([/^Casa Azul/]);

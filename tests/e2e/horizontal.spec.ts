@@ -7,6 +7,7 @@ import {
   barraInferior,
   correoNuevo,
   crearCuenta,
+  entrarYSalir,
   escribirCredenciales,
   irAPagina,
   mensaje,
@@ -48,7 +49,8 @@ const recortes = (locator: Locator) =>
 async function entrarConVisitas(page: Page) {
   const correo = correoNuevo('horizontal');
   const uid = await crearCuenta(correo, 'secreto123');
-  await page.goto('/');
+  // The two messages' 8 s are for the dialogs, not for the main screen's first loading.
+  await entrarYSalir(page, correo, 'secreto123');
   const hoy = await hoyEnPagina(page);
   const siguiente = sumarDias({ ...hoy, d: 1 }, 40);
   const vecino = { ...siguiente, d: 1 };

@@ -80,6 +80,21 @@ export async function entrar(page: Page, correo: string, contrasenia: string): P
   await expect(barraInferior(page)).toBeVisible();
 }
 
+/**
+ * Signs in and out again, leaving the login screen with the main screen's code loaded: on a
+ * busy machine a page's first sign-in, whose main screen the dev server sends module by
+ * module, can outlast the sign-in's 4 s message, while a later one shows the main screen with
+ * its message.
+ */
+export async function entrarYSalir(page: Page, correo: string, contrasenia: string) {
+  await entrar(page, correo, contrasenia);
+  await irAPagina(page, 'Tú');
+  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+  // The first sign-in's message gone, so that the next one shown is the next sign-in's.
+  await expect(mensaje(page)).toHaveCount(0);
+}
+
 /** Creates an account and signs in with it; yields its uid. */
 export async function entrarConCuentaNueva(page: Page, prefijo?: string) {
   const correo = correoNuevo(prefijo);

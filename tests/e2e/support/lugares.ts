@@ -22,26 +22,48 @@ export const chip = (page: Page, tipo: string): Locator =>
   dialogoFiltro(page).getByRole('button', { name: tipo, exact: true });
 export const selectorAlcaldia = (page: Page): Locator => dialogoFiltro(page).locator('ion-select');
 
-/** Resolves when the next overlay of that kind has finished its entry animation. */
+type Presentado = 'ionModalDidPresent' | 'ionPopoverDidPresent' | 'ionAlertDidPresent';
+
 /**
- * Runs `accion` (a tap that opens an overlay) and waits until the overlay has finished
- * presenting. The listener is in place before the tap, so a fast overlay is not missed.
+ * Runs `accion` (a tap or a key that opens an overlay) and waits until the overlay has finished
+ * presenting. The listeners are in place before the tap, so a fast overlay is not missed. A
+ * tap that opened nothing, or an overlay that never finished its entry, fails here with its
+ * name, as the user would see nothing open, instead of at the test's timeout.
  */
 export async function tocarYEsperar(
   page: Page,
-  evento: 'ionModalDidPresent' | 'ionPopoverDidPresent' | 'ionAlertDidPresent',
+  evento: Presentado,
   accion: () => Promise<unknown>,
 ): Promise<void> {
-  await page.evaluate((nombre) => {
-    const w = window as unknown as { __presentacion?: Promise<void> };
-    w.__presentacion = new Promise<void>((r) =>
-      document.addEventListener(nombre, () => r(), { once: true }),
-    );
-  }, evento);
-  await accion();
+  const comienzo = evento.replace('Did', 'Will');
   await page.evaluate(
-    () => (window as unknown as { __presentacion?: Promise<void> }).__presentacion,
+    ([empieza, termina]) => {
+      const estado = { empezada: false, terminada: false };
+      (window as unknown as { __presentacion?: typeof estado }).__presentacion = estado;
+      document.addEventListener(empieza, () => (estado.empezada = true), { once: true });
+      document.addEventListener(termina, () => (estado.terminada = true), { once: true });
+    },
+    [comienzo, evento],
   );
+  await accion();
+  const estado = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __presentacion?: { empezada: boolean; terminada: boolean } })
+          .__presentacion ?? null,
+    );
+  await expect
+    .poll(async () => (await estado())?.empezada, {
+      message: `the tap opened nothing: no ${comienzo}`,
+      intervals: [50],
+    })
+    .toBe(true);
+  await expect
+    .poll(async () => (await estado())?.terminada, {
+      message: `the overlay did not finish its entry: no ${evento}`,
+      intervals: [50],
+    })
+    .toBe(true);
 }
 
 /** Brings the card at `indice` of the feed into view. */
