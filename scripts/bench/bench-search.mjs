@@ -2,16 +2,16 @@
 // search field to the feed committed with what it finds, at CPU 1× with the 65 seed places and
 // at 4× (Chromium's CPU throttling) with 5,000 places made from them. Builds a small
 // production page around the feed and the main screen's state, then, in each run, taps the
-// field (which folds the list's texts, timed too) and types "frida coyoacan" a key at a time at
-// a typist's pace, then deletes it key by key. Each key is timed from its input event (a
-// listener ahead of React's) to the end of the work React does for it before the browser may
-// paint: a layout effect that runs after the commit of the searched list queues a microtask,
-// which runs after the list's own render of the rows it then draws. There the page checks that
-// the count line and the first card are those of the store's answer. The next paint after it
-// is printed for information.
+// field (which readies the search: folds what the idle folding has left and runs it once; its
+// time is printed) and types "frida coyoacan" a key at a time at a typist's pace, then deletes
+// it key by key. Each key is timed from its input event (a listener ahead of React's) to the
+// end of the work React does for it before the browser may paint: a layout effect that runs
+// after the commit of the searched list queues a microtask, which runs after the list's own
+// render of the rows it then draws. There the page checks that the count line and the first
+// card are those of the store's answer. The next paint after it is printed for information.
 // The two cases' runs are interleaved (`--runs N`, 5 by default), so that the machine's load
 // moves both alike; each is judged by the median over the runs of each run's median key, and
-// the spread of those medians and the longest key of all runs are printed beside it.
+// the spread of those medians, each run's longest key and each key's median are printed.
 // Usage: node scripts/bench/bench-search.mjs [--runs N] [--places N] [--gap MS]
 import { readFileSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -106,7 +106,7 @@ const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeo
 window.addEventListener('input', () => (bench.inputAt = performance.now()), true);
 let focusAt = null;
 window.addEventListener('focusin', () => (focusAt = performance.now()), true);
-// After React's focus handler, which has folded the list's texts.
+// After React's focus handler, which has readied the search.
 window.addEventListener('focusin', () => (bench.focus = performance.now() - focusAt));
 
 /** Whether the page shows the store's answer: the count line and the first card's name. */
@@ -225,7 +225,7 @@ try {
         `run ${round}, ${label(c)}: key to the feed committed, median ${ms(median(f.keys))} ms, ` +
           `longest ${ms(Math.max(...f.keys))} (the searched list's own commit: median ` +
           `${ms(median(f.committed))}); to the next paint, median ${ms(median(f.painted))}; ` +
-          `"${QUERY}" found ${f.found}; the tap's folding of the list ${ms(f.focus)} ms; ` +
+          `"${QUERY}" found ${f.found}; the tap's work ${ms(f.focus)} ms; ` +
           `long tasks from the tap on ${f.longTasks.length ? f.longTasks.map(ms).join(', ') : 'none'}`,
       );
     }
@@ -250,7 +250,7 @@ for (const [c, figures] of runs) {
     `(runs' medians ${medians.map(ms).join(', ')} ms: spread ${ms(Math.min(...medians))}–` +
       `${ms(Math.max(...medians))}; runs' longest keys ${longest.map(ms).join(', ')} ms, ` +
       `median ${ms(median(longest))}; to the next paint, median ` +
-      `${ms(median(figures.flatMap((f) => f.painted)))} ms; the tap's folding of the list, ` +
+      `${ms(median(figures.flatMap((f) => f.painted)))} ms; the tap's work, ` +
       `median ${ms(median(figures.map((f) => f.focus)))} ms)`,
   );
   const byKey = TEXTS.map((t, i) => `${t} ${ms(median(figures.map((f) => f.keys[i])))}`);
