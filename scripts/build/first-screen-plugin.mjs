@@ -127,7 +127,7 @@ function firstScript({ hintKey, pressesGlobal }) {
     };
     // Once the browser reports the screen painted (its paint entries come once the frame is
     // shown), so that nothing the script fetches shares the network with that paint; a page
-    // not shown loads it at once, and a browser that tells nothing a second on.
+    // not shown loads it at once, and a paint never reported delays it a second at most.
     if (document.visibilityState === 'hidden') load();
     else if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
       new PerformanceObserver((list, observer) => {
