@@ -34,12 +34,12 @@ interface Written {
  * Writers that each commit one new document after another to `base`, from now until their
  * first failure after the stop signal (a failure before it is kept in `failures`).
  */
-function startWriters(base: string, signalledAt: () => number | null) {
+function startWriters(base: string, attempt: number, signalledAt: () => number | null) {
   const written: Written[] = [];
   const failures: string[] = [];
   const writer = async (w: number) => {
     for (let n = 0; ; n++) {
-      const name = documentName(`eventos/escritor-${run}-${w}-${n}`);
+      const name = documentName(`eventos/escritor-${run}-${attempt}-${w}-${n}`);
       try {
         const r = await fetch(
           `${base}/v1/projects/demo-zentrovia/databases/(default)/documents:commit`,
@@ -70,30 +70,42 @@ function startWriters(base: string, signalledAt: () => number | null) {
 
 describe.skipIf(!official.found)('npm start with ZENTROVIA_DOCUMENTS=official, stopping', () => {
   it('keeps every write acknowledged while a Ctrl-C stops it, as the restart reads back', async () => {
-    const first = await npmStart(OFFICIAL);
-    let signalledAt: number | null = null;
-    const writers = startWriters(`http://${HOST}:${first.ports.documents}`, () => signalledAt);
-    await until('writes flow', () => writers.written.length >= 100, 60_000);
-    signalledAt = Date.now();
-    first.proc.kill('SIGINT');
-    await Promise.all([writers.done, first.exited]);
-    expect(writers.failures).toEqual([]);
-    expect(first.proc.exitCode).toBe(0);
-    const afterSignal = writers.written.filter((w) => w.acknowledgedAt >= 0);
-    // The stop's own window was written into, or this test would prove nothing.
-    expect(afterSignal.length).toBeGreaterThan(0);
+    // How many answers land between the signal and the port's close is up to the machine's
+    // load: the stop is repeated on the same data until some did, or this would prove nothing.
+    const written: Written[] = [];
+    let dataDir: string | undefined;
+    let inTheWindow = 0;
+    for (let attempt = 0; attempt < 5 && inTheWindow === 0; attempt++) {
+      const first = await npmStart(OFFICIAL, dataDir ? { dataDir } : {});
+      dataDir = first.dataDir;
+      let signalledAt: number | null = null;
+      const writers = startWriters(
+        `http://${HOST}:${first.ports.documents}`,
+        attempt,
+        () => signalledAt,
+      );
+      await until('writes flow', () => writers.written.length >= 100, 60_000);
+      signalledAt = Date.now();
+      first.proc.kill('SIGINT');
+      await Promise.all([writers.done, first.exited]);
+      expect(writers.failures).toEqual([]);
+      expect(first.proc.exitCode).toBe(0);
+      written.push(...writers.written);
+      inTheWindow = writers.written.filter((w) => w.acknowledgedAt >= 0).length;
+    }
+    expect(inTheWindow).toBeGreaterThan(0);
 
-    const second = await npmStart(OFFICIAL, { dataDir: first.dataDir });
+    const second = await npmStart(OFFICIAL, { dataDir });
     const found = await foundOf(
       `http://${HOST}:${second.ports.documents}`,
-      writers.written.map((w) => w.name),
+      written.map((w) => w.name),
     );
-    const lost = writers.written.filter((w) => !found.has(w.name));
-    expect(lost, `${lost.length} of ${writers.written.length} acknowledged writes`).toEqual([]);
+    const lost = written.filter((w) => !found.has(w.name));
+    expect(lost, `${lost.length} of ${written.length} acknowledged writes`).toEqual([]);
     second.proc.kill('SIGINT');
     await second.exited;
     expect(second.proc.exitCode).toBe(0);
-  }, 180_000);
+  }, 600_000);
 
   it('says in one line that Java stopped, and stops the rest with exit status 1', async () => {
     const s = await npmStart(OFFICIAL);
