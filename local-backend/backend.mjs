@@ -14,7 +14,7 @@ import {
 } from './officialEmulator.mjs';
 import { startPictureServer } from './pictures.mjs';
 import { claimPort, httpUrl } from './ports.mjs';
-import { readSeed } from './seedPlaces.mjs';
+import { readSeed, seedPictureAddress } from './seedPlaces.mjs';
 
 export { claimPort };
 
@@ -240,7 +240,7 @@ async function seedOverRest(emulator, places, pictureBase) {
         name: prefix + p.id,
         fields: {
           ...Object.fromEntries(Object.entries(p.texts).map(([k, v]) => [k, stringValue(v)])),
-          imagen: stringValue(pictureBase + encodeURIComponent(p.picture)),
+          imagen: stringValue(seedPictureAddress(pictureBase, p.picture)),
         },
       },
     }));

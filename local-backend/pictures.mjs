@@ -49,11 +49,68 @@ export function setCorsHeaders(req, res, allowedOrigins) {
   }
 }
 
+/** Largest side a picture is made at; an image CDN's usual bound. */
+const LARGEST_SIDE = 2048;
+
+/**
+ * The size asked in the address's query, as an image CDN takes it: `w` alone keeps the
+ * picture's proportions, `w` and `h` cover that box, cropped about the centre. Anything else
+ * (no `w`, a value out of range) asks for the picture as it is.
+ * @param {string | undefined} url
+ * @returns {{ width: number, height: number | undefined } | null}
+ */
+export function askedSize(url) {
+  const query = new URLSearchParams((url ?? '').split('?')[1] ?? '');
+  const side = (/** @type {string | null} */ t) =>
+    t !== null && /^[1-9]\d{0,3}$/.test(t) && Number(t) <= LARGEST_SIDE ? Number(t) : null;
+  const width = side(query.get('w'));
+  const height = query.has('h') ? side(query.get('h')) : undefined;
+  return width === null || height === null ? null : { width, height };
+}
+
+/** @typedef {{ key: string, etag: string, body: Buffer, type: string }} Picture */
+
+/** @param {Buffer} body */
+const etagOf = (body) => `"${createHash('sha1').update(body).digest('base64url')}"`;
+
+/** @type {Promise<typeof import('sharp') | null> | undefined} */
+let sharpLoaded;
+// The image library is a development dependency with a native part: without it, every
+// picture is served as it is.
+const loadSharp = () =>
+  (sharpLoaded ??= import('sharp').then(
+    (m) => m.default,
+    () => null,
+  ));
+
+/**
+ * `picture` drawn as a JPEG at `size`, never larger than the picture has pixels for: a box
+ * that would enlarge it is shrunk, keeping its proportions. SVG is drawn at that size.
+ * @param {typeof import('sharp')} sharp
+ * @param {Picture} picture
+ * @param {{ width: number, height: number | undefined }} size
+ * @returns {Promise<Buffer>}
+ */
+async function drawAt(sharp, picture, size) {
+  const vector = picture.type === 'image/svg+xml';
+  const meta = await sharp(picture.body).metadata();
+  const [w, h] = [meta.width ?? size.width, meta.height ?? size.width];
+  const height = size.height ?? Math.round((size.width * h) / w);
+  const scale = Math.max(size.width / w, height / h);
+  const shrink = vector ? 1 : Math.max(1, scale);
+  const box = [Math.round(size.width / shrink), Math.round(height / shrink)];
+  const input = vector ? sharp(picture.body, { density: 72 * scale }) : sharp(picture.body);
+  return input
+    .resize(box[0], box[1], { fit: 'cover', position: 'centre' })
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toBuffer();
+}
+
 export class Pictures {
   /** @param {string} dir */
   constructor(dir) {
     this.dir = dir;
-    /** @type {Map<string, { key: string, etag: string, body: Buffer }>} */
+    /** The pictures as they are, by name, and as they were drawn, by name and size. @type {Map<string, Picture>} */
     this.cache = new Map();
   }
 
@@ -77,33 +134,70 @@ export class Pictures {
     }
     if (!stat.isFile()) throw new ApiError(404, `No picture ${name}.`);
     const key = `${stat.size}:${stat.mtimeMs}`;
-    let entry = this.cache.get(name);
-    if (!entry || entry.key !== key) {
+    let picture = this.cache.get(name);
+    if (!picture || picture.key !== key) {
       const body = readFileSync(file);
-      entry = { key, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
-      this.cache.set(name, entry);
+      const type =
+        PICTURE_TYPES[/** @type {keyof typeof PICTURE_TYPES} */ (extname(name).toLowerCase())];
+      picture = { key, body, etag: etagOf(body), type };
+      this.cache.set(name, picture);
     }
-    res.setHeader(
-      'Content-Type',
-      PICTURE_TYPES[/** @type {keyof typeof PICTURE_TYPES} */ (extname(name).toLowerCase())],
-    );
-    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-    res.setHeader('ETag', entry.etag);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-    res.setHeader(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-    );
-    const ifNoneMatch = req.headers['if-none-match'];
-    if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === entry.etag)) {
-      res.writeHead(304).end();
+    const size = askedSize(req.url);
+    if (!size) {
+      reply(req, res, picture);
       return;
     }
-    res.setHeader('Content-Length', entry.body.length);
-    res.writeHead(200);
-    res.end(req.method === 'HEAD' ? undefined : entry.body);
+    const original = picture;
+    const sizedName = `${name}?${size.width}x${size.height ?? ''}`;
+    void this.#sized(sizedName, original, size).then((sized) => reply(req, res, sized));
   }
+
+  /**
+   * @param {string} sizedName
+   * @param {Picture} original
+   * @param {{ width: number, height: number | undefined }} size
+   * @returns {Promise<Picture>}
+   */
+  async #sized(sizedName, original, size) {
+    const kept = this.cache.get(sizedName);
+    if (kept?.key === original.key) return kept;
+    const sharp = await loadSharp();
+    if (!sharp) return original;
+    try {
+      const body = await drawAt(sharp, original, size);
+      const sized = { key: original.key, body, etag: etagOf(body), type: 'image/jpeg' };
+      this.cache.set(sizedName, sized);
+      return sized;
+    } catch {
+      // A file the library cannot read is still served, as the browser may read it.
+      return original;
+    }
+  }
+}
+
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {Picture} picture
+ */
+function reply(req, res, picture) {
+  res.setHeader('Content-Type', picture.type);
+  res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  res.setHeader('ETag', picture.etag);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  res.setHeader(
+    'Content-Security-Policy',
+    "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+  );
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === picture.etag)) {
+    res.writeHead(304).end();
+    return;
+  }
+  res.setHeader('Content-Length', picture.body.length);
+  res.writeHead(200);
+  res.end(req.method === 'HEAD' ? undefined : picture.body);
 }
 
 /**

@@ -83,6 +83,16 @@ export function readSeed(seedDir) {
 }
 
 /**
+ * The address of a seed picture served at `pictureBase`. Its width parameter says that the
+ * picture server draws it at other sizes too, as an image CDN would: the app asks for the
+ * size it draws.
+ * @param {string} pictureBase address ending in "/imagenes/"
+ * @param {string} name file name under imagenes/
+ */
+export const seedPictureAddress = (pictureBase, name) =>
+  `${pictureBase}${encodeURIComponent(name)}?w=800`;
+
+/**
  * Loads a seed the data folder has not seen yet (replacing the places an earlier seed
  * wrote), then points every seeded place's "imagen" at `pictureBase`, since ports change
  * between runs.
@@ -92,7 +102,7 @@ export function readSeed(seedDir) {
  * @param {() => string} now
  */
 export function applySeed(store, seed, pictureBase, now) {
-  const pictureUrl = (/** @type {string} */ name) => pictureBase + encodeURIComponent(name);
+  const pictureUrl = (/** @type {string} */ name) => seedPictureAddress(pictureBase, name);
   store.transaction(() => {
     if (store.getMeta('seed') !== seed.hash) {
       const time = now();

@@ -215,7 +215,7 @@ describe('loading a good file', () => {
     const { id: _id, ...fields } = seed[1];
     expect(bar.fields).toEqual({
       ...fields,
-      imagen: `${documentsUrl}/imagenes/${seed[1].imagen as string}`,
+      imagen: `${documentsUrl}/imagenes/${seed[1].imagen as string}?w=800`,
     });
     // the address the app is given answers with the picture
     expect((await fetch(bar.fields.imagen as string)).status).toBe(200);

@@ -11,6 +11,7 @@ import {
   pictureReader,
   validatePlaces,
 } from '../../local-backend/seed/validatePlaces.mjs';
+import { seedPictureAddress } from '../../local-backend/seedPlaces.mjs';
 import { appVocabularies } from './app-vocabularies.mjs';
 import { FIRESTORE_URL, commitBatches, documentsClient } from './documents-api.mjs';
 import { applicationDefaultCredentials } from './google-credentials.mjs';
@@ -314,7 +315,7 @@ function localTarget(args, io) {
     projectId,
     authorize: async () => ({ authorization: `Bearer ${token}` }),
     // As the seed's pictures: served by the document server from its picture folder.
-    pictureAddress: (imagen) => `${baseUrl}/imagenes/${encodeURIComponent(imagen)}`,
+    pictureAddress: (imagen) => seedPictureAddress(`${baseUrl}/imagenes/`, imagen),
   };
 }
 

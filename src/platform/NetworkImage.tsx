@@ -1,6 +1,7 @@
 import { mdiAlertCircle } from '@mdi/js';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from './Icon';
+import { sizedSources, type PictureSize } from './sizedPicture';
 import './NetworkImage.css';
 
 interface Props {
@@ -18,6 +19,12 @@ interface Props {
    * picture in sight, and the first address of each area, start at once.
    */
   paced?: boolean;
+  /**
+   * The sizes, in device pixels, at which the picture's host may serve it (see sizedPicture),
+   * and the width the area is drawn at, as the `sizes` attribute takes it.
+   */
+  pictureSizes?: readonly PictureSize[];
+  drawnWidth?: string;
   className?: string;
 }
 
@@ -81,6 +88,7 @@ function askTurn() {
  */
 export function NetworkImage(props: Props) {
   const { src, alt, placeholder, fadeIn = false, paced = false, className } = props;
+  const { pictureSizes, drawnWidth } = props;
   // The address whose picture could not be loaded.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = failedSrc === src;
@@ -117,7 +125,11 @@ export function NetworkImage(props: Props) {
     requestedRef.current = src;
     img.classList.remove(FADE);
     area.dataset.load = 'loading';
+    const sources = pictureSizes ? sizedSources(src, pictureSizes) : undefined;
     const start = () => {
+      // The candidates go first, so that the address alone never starts a load of its own.
+      if (sources) img.setAttribute('srcset', sources);
+      else img.removeAttribute('srcset');
       // As React does with an empty address: none, rather than one the page resolves to itself.
       if (src === '') img.removeAttribute('src');
       else img.setAttribute('src', src);
@@ -132,7 +144,7 @@ export function NetworkImage(props: Props) {
     return () => {
       waiting.delete(area);
     };
-  }, [src, paced, failed]);
+  }, [src, paced, failed, pictureSizes]);
 
   const classes = ['network-image', className].filter(Boolean).join(' ');
   return (
@@ -142,6 +154,7 @@ export function NetworkImage(props: Props) {
           ref={imgRef}
           className="network-image__img"
           alt={alt}
+          sizes={drawnWidth}
           loading="lazy"
           decoding="async"
           draggable={false}

@@ -121,7 +121,11 @@ test('the feed greets, then lists a card per place in the order the service retu
   const img = imagen.locator('img');
   await expect(img).toHaveCSS('object-fit', 'cover');
   await expect(img).toHaveCSS('opacity', '1');
-  expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  // Drawn from the size made for a card on this screen (a 384 px wide card at 2.625 device
+  // pixels per px), not the photo's own.
+  expect(
+    await img.evaluate((i: HTMLImageElement) => [new URL(i.currentSrc).search, i.naturalWidth]),
+  ).toEqual(['?w=1080&h=270', 384]);
 
   // The greeting scrolls away with the cards; the last place ends the list.
   const ultimo = lugares[lugares.length - 1];
@@ -196,12 +200,17 @@ test('the detail dialog of a place with a web site: texts, the link opener, and 
   const aperturas = await registrarAperturas(page);
   const i = lugares.findIndex((l) => l.campos.enlaceWeb.startsWith('https://'));
   const lugar = lugares[i];
-  // Picture answers that came over the network rather than from the browser's cache.
+  // Answers for the place's picture, at any size, that came over the network rather than from
+  // the browser's cache, by the size asked.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  let descargas = 0;
+  const foto = new URL(lugar.campos.imagen);
+  const descargas: string[] = [];
   cdp.on('Network.responseReceived', ({ response }) => {
-    if (response.url === lugar.campos.imagen && !response.fromDiskCache) descargas++;
+    const url = new URL(response.url);
+    if (url.origin + url.pathname === foto.origin + foto.pathname && !response.fromDiskCache) {
+      descargas.push(url.search);
+    }
   });
   await entrarAlFeed(page);
   const t = await mostrarTarjeta(page, i, lugar.campos.nombre);
@@ -214,10 +223,16 @@ test('the detail dialog of a place with a web site: texts, the link opener, and 
   await expect(d.getByText(lugar.campos.descripcion, { exact: true })).toBeVisible();
   await expect(d.getByRole('heading', { name: 'Ubicación:' })).toHaveCSS('font-size', '24px');
   await expect(d.getByText(lugar.campos.ubicacion, { exact: true })).toBeVisible();
-  const foto = d.locator('.detalle-lugar__imagen');
-  expect((await foto.boundingBox())?.height).toBe(170);
-  await expect(foto.locator('img')).toHaveAttribute('src', lugar.campos.imagen);
-  await expect(foto.locator('img')).toHaveCSS('opacity', '1');
+  const area = d.locator('.detalle-lugar__imagen');
+  expect((await area.boundingBox())?.height).toBe(170);
+  await expect(area.locator('img')).toHaveAttribute('src', lugar.campos.imagen);
+  await expect(area.locator('img')).toHaveCSS('opacity', '1');
+  // At the dialog's own size: 374 px wide at 2.625 device pixels per px.
+  expect(
+    await area
+      .locator('img')
+      .evaluate((i: HTMLImageElement) => [new URL(i.currentSrc).search, i.naturalWidth]),
+  ).toEqual(['?w=1280&h=640', 374]);
 
   const sitio = d.getByRole('button', { name: ETIQUETA_CON_SITIO });
   await expect(sitio).toHaveCSS('background-color', ROSA_800);
@@ -244,8 +259,8 @@ test('the detail dialog of a place with a web site: texts, the link opener, and 
   await tocarFuera(page);
   await expect(dialogoDetalle(page)).toHaveCount(0);
   await expect(t).toBeVisible();
-  // The card and the dialog, opened three times, fetched the picture once.
-  expect(descargas).toBe(1);
+  // The card and the dialog, opened three times, fetched the picture once each, at its size.
+  expect(descargas.sort()).toEqual(['?w=1080&h=270', '?w=1280&h=640']);
 });
 
 test('a place without a web site: the other label, still enabled, and nothing is opened', async ({

@@ -118,7 +118,11 @@ test('the service worker keeps the app shell, and apart from it the pictures sho
   expect(guardadas.map((u) => new URL(u).pathname).sort()).toEqual([...shell].sort());
 
   // The pictures of the cards shown, beside the worker's own record of their sizes.
-  const primera = await page.locator('.tarjeta-rosa img').first().getAttribute('src');
+  await expect(page.locator('.tarjeta-rosa img').first()).toHaveCSS('opacity', '1');
+  const primera = await page
+    .locator('.tarjeta-rosa img')
+    .first()
+    .evaluate((i: HTMLImageElement) => i.currentSrc);
   const imagenes = async () =>
     (await urlsEnCaches(page))[CACHE_DE_IMAGENES].filter((u) => !u.endsWith('/__picture-index__'));
   await expect.poll(imagenes).toContain(primera);

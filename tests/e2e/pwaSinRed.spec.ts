@@ -90,7 +90,11 @@ test('without a network the main screen shows the places, pictures and visits it
   await expect(tarjetas(page).first()).toBeVisible();
   const nombres = await primerosNombres(page);
   await esperarImagen(page, '.tarjeta-rosa img');
-  const imagen = (await tarjetas(page).first().locator('img').getAttribute('src'))!;
+  // The picture at the size the card shows.
+  const imagen = await tarjetas(page)
+    .first()
+    .locator('img')
+    .evaluate((i: HTMLImageElement) => i.currentSrc);
   await detalleConImagen(page);
   await irAPagina(page, 'Calendario');
   await expect.poll(() => puntosPorDia(page, dias)).toEqual([1, 1, 0]);

@@ -37,7 +37,7 @@ describe('a backend of its own', () => {
         const places = await getDocs(collection(c.db, PLACES));
         expect(places.size).toBe(seed.length);
         expect(places.docs[0].data().imagen).toBe(
-          `${first.documentsUrl}/imagenes/${seed.find((p) => p.id === places.docs[0].id)!.imagen}`,
+          `${first.documentsUrl}/imagenes/${seed.find((p) => p.id === places.docs[0].id)!.imagen}?w=800`,
         );
         // Without an admin token the admin channel does not exist.
         expect((await fetch(`${first.documentsUrl}/admin/reset`, { method: 'POST' })).status).toBe(

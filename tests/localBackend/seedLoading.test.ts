@@ -42,7 +42,7 @@ describe('seed loading', () => {
         ['mio', 'propio'],
       ]);
       expect(store.get(PLACES, 'a')?.fields.imagen).toEqual({
-        stringValue: 'http://h:2/imagenes/a.svg',
+        stringValue: 'http://h:2/imagenes/a.svg?w=800',
       });
 
       applySeed(store, writeSeed([place('a', 'A2'), place('c', 'C')]), 'http://h:3/imagenes/', now);
@@ -52,7 +52,7 @@ describe('seed loading', () => {
         ['mio', 'propio'],
       ]);
       expect(store.get(PLACES, 'c')?.fields.imagen).toEqual({
-        stringValue: 'http://h:3/imagenes/c.svg',
+        stringValue: 'http://h:3/imagenes/c.svg?w=800',
       });
     } finally {
       store.close();

@@ -9,6 +9,14 @@ import type { PilaDeDialogos } from './PilaDeDialogos';
 import './panelRosa.css';
 import './DialogoDetalleLugar.css';
 
+// The dialog's picture, 170 high across the dialog (at most 560 wide, less its border), at a
+// 2:1 box in device pixels.
+const TAMANOS_IMAGEN = [
+  { width: 640, height: 320 },
+  { width: 1280, height: 640 },
+] as const;
+const ANCHO_IMAGEN = 'min(100vw - 38px, 554px)';
+
 export const ETIQUETA_CON_SITIO = 'Más información en su sitio web. ¡Presioname!';
 export const ETIQUETA_SIN_SITIO = 'Este lugar no tiene sitio web. ¡No me presiones!';
 
@@ -39,6 +47,8 @@ export function DialogoDetalleLugar({ dialogos, lugar, log, cerrar }: Props) {
         <NetworkImage
           src={lugar.imagen}
           alt={nombre}
+          pictureSizes={TAMANOS_IMAGEN}
+          drawnWidth={ANCHO_IMAGEN}
           placeholder={<IonSpinner name="circular" aria-label="Cargando imagen" />}
         />
       </div>

@@ -12,6 +12,15 @@ import type { AlmacenDeLugares } from './AlmacenDeLugares';
 import { BuscadorDeLugares, CuentaDeLugares } from './BuscadorDeLugares';
 import './PaginaInicio.css';
 
+// The card's picture: across the card (the screen less its margins and borders), 80 high. Two
+// sizes, in device pixels, at a 4:1 box: the picture covers any card from a narrow phone's up,
+// cropped as the card would crop it, at half the pixels of a 5:3 photo.
+const TAMANOS_IMAGEN = [
+  { width: 540, height: 135 },
+  { width: 1080, height: 270 },
+] as const;
+const ANCHO_IMAGEN = 'calc(100vw - 28px)';
+
 /** Height of one feed entry: the card and the gap below it. */
 const ALTO_ENTRADA = 172;
 
@@ -109,7 +118,15 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
   const { nombre, etiqueta } = lugar;
   return (
     <article className="tarjeta-rosa" aria-label={nombre}>
-      <NetworkImage className="tarjeta-rosa__imagen" src={lugar.imagen} alt={nombre} fadeIn paced />
+      <NetworkImage
+        className="tarjeta-rosa__imagen"
+        src={lugar.imagen}
+        alt={nombre}
+        pictureSizes={TAMANOS_IMAGEN}
+        drawnWidth={ANCHO_IMAGEN}
+        fadeIn
+        paced
+      />
       <h2 className="tarjeta-rosa__nombre">{nombre}</h2>
       <div className="tarjeta-rosa__pie">
         <span className="tarjeta-rosa__etiqueta">{etiqueta}</span>

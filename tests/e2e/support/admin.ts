@@ -2,7 +2,7 @@
 // with the admin token (`Bearer owner` on Google's emulator), and faults injected into the
 // app's requests by the local document server.
 import { join } from 'node:path';
-import { readSeed } from '../../../local-backend/seedPlaces.mjs';
+import { readSeed, seedPictureAddress } from '../../../local-backend/seedPlaces.mjs';
 import { adminRequest, toRestFields } from '../../support/adminRest';
 import { entorno } from './app';
 
@@ -85,7 +85,7 @@ export async function lugaresDelServidor(): Promise<
   }));
 }
 
-/** The seed places, with their pictures at this backend's address. */
+/** The seed places, with their pictures at this backend's address, as the seed gives them. */
 export function lugaresDeLaSemilla(): Array<{ id: string; campos: Record<string, string> }> {
   const semilla = readSeed(join(process.cwd(), 'local-backend', 'seed'));
   if (!semilla) throw new Error('No seed places.');
@@ -93,7 +93,7 @@ export function lugaresDeLaSemilla(): Array<{ id: string; campos: Record<string,
     id: p.id,
     campos: {
       ...p.texts,
-      imagen: `${entorno().picturesUrl}/imagenes/${encodeURIComponent(p.picture)}`,
+      imagen: seedPictureAddress(`${entorno().picturesUrl}/imagenes/`, p.picture),
     },
   }));
 }
