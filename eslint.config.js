@@ -61,6 +61,12 @@ const layers = {
       typesOnly: true,
       why: 'The document adapter implements the interface that data/ declares.',
     },
+    {
+      from: 'src/data',
+      to: ['src/platform/dateTimeFields.ts', 'src/platform/monthCalendar/index.ts'],
+      typesOnly: true,
+      why: "FechaHora and MeetingDataSource are what the widgets read: data/ declares them with the widgets' own types (a date-time's fields, the calendar's data source and its change kinds), not with copies.",
+    },
   ],
 };
 

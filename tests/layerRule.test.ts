@@ -175,6 +175,16 @@ describe('the layer rule', () => {
       "import '../platform/dateTimePicker/index';",
     ],
     ['the shell loads a screen with import()', 'src/app/x.ts', "void import('../screens/x');"],
+    [
+      'data takes the date-time fields type',
+      'src/data/x.ts',
+      "import type { DateTimeFields } from '../platform/dateTimeFields';",
+    ],
+    [
+      "data takes the month calendar's contract types",
+      'src/data/x.ts',
+      "import type { CalendarChangeKind } from '../platform/monthCalendar';",
+    ],
   ])('allows it when %s', async (_case, filePath, source) => {
     expect(await importErrors(filePath, source)).toEqual([]);
   });
