@@ -3,8 +3,8 @@
 // `/src/screens/x` and `import('../screens/x')` are one and the same import.
 //
 // Options: { root, forbid, allow }. Paths are relative to `root`, with `/` between folders; a
-// `*` stands for any one name, and a trailing `/` means "a folder, and everything below it".
-// A path without it names a file, or a folder and everything below it.
+// `*` stands for any one name. A path names a file, or a folder and everything below it; with
+// a trailing `/`, only what lies below a folder of that name.
 //   forbid: [{ from, to, except?, message }]: a file matching `from` (a leading `!` leaves a
 //     path out) may not import a file inside `to`, unless the file is in `except`, or the
 //     importing file lies in the same folder that `to` matched: a folder's files import each
@@ -22,6 +22,13 @@ const SOURCE_FOR_OUTPUT = { '.js': ['.ts', '.tsx'], '.jsx': ['.tsx'], '.mjs': ['
 const isFile = (p) => fs.statSync(p, { throwIfNoEntry: false })?.isFile() ?? false;
 const isDirectory = (p) => fs.statSync(p, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
+/** The path with its links resolved, as far as it is on disk. */
+function realPath(p) {
+  if (fs.existsSync(p)) return fs.realpathSync(p);
+  const folder = path.dirname(p);
+  return folder === p ? p : path.join(realPath(folder), path.basename(p));
+}
+
 /** The file a path names, as the bundler finds it; the path itself where no file is there. */
 function resolveFile(base) {
   const ext = path.extname(base);
@@ -31,16 +38,16 @@ function resolveFile(base) {
     ...(SOURCE_FOR_OUTPUT[ext] ?? []).map((e) => base.slice(0, -ext.length) + e),
   ];
   const found = candidates.find(isFile);
-  if (found) return fs.realpathSync(found);
+  if (found) return realPath(found);
   if (isDirectory(base)) {
     const index = EXTENSIONS.map((e) => path.join(base, 'index' + e)).find(isFile);
-    if (index) return fs.realpathSync(index);
+    if (index) return realPath(index);
   }
-  return base;
+  return realPath(base);
 }
 
 /** The absolute file an import's specifier names, seen from the importing file. */
-export function resolveImport(specifier, importer, root) {
+function resolveImport(specifier, importer, root) {
   const bare = specifier.replace(/[?#].*$/, '');
   if (bare === '.' || bare === '..' || bare.startsWith('./') || bare.startsWith('../')) {
     return resolveFile(path.resolve(path.dirname(importer), bare));
@@ -54,7 +61,7 @@ export function resolveImport(specifier, importer, root) {
 }
 
 /** The part of `file` that `pattern` names (a file or a folder), or null when it does not. */
-export function matchPath(pattern, file) {
+function matchPath(pattern, file) {
   const folder = pattern.endsWith('/');
   const want = pattern.replace(/\/$/, '').split('/');
   const have = file.split('/');
@@ -83,7 +90,7 @@ function firstMatch(patterns, file) {
 }
 
 /** The forbid entry that refuses an import from `importer` of `target`, if any does. */
-export function refusal({ forbid, allow = [] }, importer, target, typeOnly) {
+function refusal({ forbid, allow = [] }, importer, target, typeOnly) {
   const excepted = allow.some(
     (a) =>
       inFrom(a.from, importer) && firstMatch(a.to, target) !== null && (!a.typesOnly || typeOnly),
@@ -145,12 +152,11 @@ const importsRule = {
     const options = context.options[0];
     const root = fs.realpathSync(options.root);
     const relative = (abs) => path.relative(root, abs).split(path.sep).join('/');
-    const importer = relative(
-      isFile(context.filename) ? fs.realpathSync(context.filename) : context.filename,
-    );
+    const file = realPath(context.filename);
+    const importer = relative(file);
 
     function check(node, specifier, typeOnly) {
-      const target = relative(resolveImport(specifier, context.filename, root));
+      const target = relative(resolveImport(specifier, file, root));
       const entry = refusal(options, importer, target, typeOnly);
       if (entry) {
         context.report({
