@@ -2,79 +2,73 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layersPlugin from './scripts/lint/layers.mjs';
 
-// The layers of src/ and the arrows between them, one `no-restricted-imports` rule per folder:
+// The layers of src/ and the arrows between them, judged by the file an import resolves to
+// (scripts/lint/layers.mjs), `import()` and `import type` included:
 //   app (the shell) → screens, data, backend, platform
 //   screens → data, backend, platform;  data → none of ours;  backend → the SDK;
 //   platform → none of ours;  only backend imports the SDK.
-// Code outside a widget folder of platform/ imports only its index.ts. An exception is
-// written here with its reason.
+// Code outside a widget folder of platform/ imports only the folder's index.ts (or testing.ts),
+// and a widget reaches another one only so. An exception is written under `allow` with its
+// reason.
+const LAYERS = ['src/app', 'src/screens', 'src/data', 'src/backend', 'src/platform'];
+const others = (...layers) => LAYERS.filter((l) => !layers.includes(l));
 
-/** Imports that climb out of the file's folder into the named top folder of src/. */
-const into = (folder, message, extra = {}) => ({
-  regex: `^(\\.\\./)+${folder}(/|$)`,
-  message,
-  ...extra,
-});
-
-const SDK = {
-  regex: '^@?firebase(/|$)',
-  message: 'Only backend/ talks to the backend SDK.',
+const layers = {
+  root: import.meta.dirname,
+  forbid: [
+    {
+      from: ['src', '!src/backend'],
+      to: ['node_modules/firebase', 'node_modules/@firebase'],
+      message: 'Only backend/ talks to the backend SDK.',
+    },
+    { from: 'src/*/', to: 'src/app', message: 'app/ is the shell: nothing imports it.' },
+    { from: others('src/app'), to: 'src/screens', message: 'Only app/ imports the screens.' },
+    {
+      from: others('src/app', 'src/screens'),
+      to: 'src/backend',
+      message: 'Only screens/ and app/ use the backend adapters.',
+    },
+    {
+      from: others('src/app', 'src/screens'),
+      to: 'src/platform',
+      message: 'Only screens/ and app/ use the toolkit in platform/.',
+    },
+    {
+      from: 'src/platform',
+      to: 'src/data',
+      message: 'Only screens/ and app/ use the data formats.',
+    },
+    { from: 'src/backend', to: 'src/data', message: 'backend/ takes only the types of data/.' },
+    {
+      from: 'src',
+      to: 'src/platform/*/',
+      // A widget's testing.ts is its second public face: stand-ins and pure pieces for tests.
+      except: ['src/platform/*/index.ts', 'src/platform/*/testing.ts'],
+      message: "Import a widget of platform/ through its folder's index.ts.",
+    },
+  ],
+  allow: [
+    {
+      from: 'src/platform/colorChooser',
+      to: 'src/data/Color.ts',
+      why: "The chooser reports and draws the app's ARGB colour value; its packing, hex form and contrast live in one module.",
+    },
+    {
+      from: 'src/backend',
+      to: 'src/data',
+      typesOnly: true,
+      why: 'The document adapter implements the interface that data/ declares.',
+    },
+    {
+      from: 'src/data',
+      to: ['src/platform/dateTimeFields.ts', 'src/platform/monthCalendar/index.ts'],
+      typesOnly: true,
+      why: "FechaHora and MeetingDataSource are what the widgets read: data/ declares them with the widgets' own types (a date-time's fields, the calendar's data source and its change kinds), not with copies.",
+    },
+  ],
 };
-const NO_APP = into('app', 'app/ is the shell: nothing imports it.');
-const NO_SCREENS = into('screens', 'Only app/ imports the screens.');
-const NO_BACKEND = into('backend', 'Only screens/ and app/ use the backend adapters.');
-const NO_PLATFORM = into('platform', 'Only screens/ and app/ use the toolkit in platform/.');
-const NO_DATA = into('data', 'Only screens/ and app/ use the data formats.');
-// A widget's testing.ts is its second public face: stand-ins and pure pieces for tests.
-const WIDGET_INSIDE = {
-  regex: '^(\\.\\./)+platform/[^/]+/(?!testing$).',
-  message: "Import a widget of platform/ through its folder's index.ts.",
-};
-
-const rule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
-
-const layerRules = [
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: rule(SDK, WIDGET_INSIDE),
-  },
-  {
-    files: ['src/app/**/*.{ts,tsx}'],
-    rules: rule(SDK, WIDGET_INSIDE, NO_APP),
-  },
-  {
-    files: ['src/screens/**/*.{ts,tsx}'],
-    rules: rule(SDK, WIDGET_INSIDE, NO_APP),
-  },
-  {
-    files: ['src/data/**/*.{ts,tsx}'],
-    rules: rule(SDK, NO_APP, NO_SCREENS, NO_BACKEND, NO_PLATFORM),
-  },
-  {
-    files: ['src/backend/**/*.{ts,tsx}'],
-    rules: rule(
-      NO_APP,
-      NO_SCREENS,
-      NO_PLATFORM,
-      // The document adapter implements the interface that data/ declares: its types only.
-      into('data', 'backend/ takes only the types of data/.', { allowTypeImports: true }),
-    ),
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: rule(SDK, NO_APP, NO_SCREENS, NO_BACKEND, NO_DATA),
-  },
-  {
-    // The colour chooser reports and draws the app's ARGB colour value; its packing, hex
-    // form and contrast live in one module, data/Color.
-    files: ['src/platform/colorChooser/**/*.{ts,tsx}'],
-    rules: rule(SDK, NO_APP, NO_SCREENS, NO_BACKEND, {
-      ...NO_DATA,
-      regex: '^(\\.\\./)+data/(?!Color$)',
-    }),
-  },
-];
 
 export default tseslint.config(
   {
@@ -111,5 +105,9 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': ['error', layers] },
+  },
 );

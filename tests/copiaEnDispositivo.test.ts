@@ -7,8 +7,8 @@ import { AZUL_500, ROSA_A200, VERDE_500 } from '../src/data/Color';
 import { Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import type { DocumentoLugar } from '../src/data/lugar';
-import type { TipoCambio } from '../src/data/MeetingDataSource';
 import { KeptStore } from '../src/platform/KeptStore';
+import type { CalendarChangeKind } from '../src/platform/monthCalendar';
 import {
   CopiaEnDispositivo,
   LIMITE_DE_COPIA,
@@ -118,7 +118,7 @@ function estadoSobre({ backend, copia, eventos }: Opciones) {
     copia,
   });
   vivos.push(estado);
-  const cambios: TipoCambio[] = [];
+  const cambios: CalendarChangeKind[] = [];
   let actualizaciones = 0;
   estado.subscribe(() => actualizaciones++);
   estado.initState();

@@ -4,7 +4,8 @@ import { Documentos } from '../src/backend/documentos';
 import { AZUL_500, Color, ROSA_A200, VERDE_500 } from '../src/data/Color';
 import { Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
-import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
+import { MeetingDataSource } from '../src/data/MeetingDataSource';
+import type { CalendarChangeKind } from '../src/platform/monthCalendar';
 import type { Usuario } from '../src/backend/identidad';
 import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
 import {
@@ -32,7 +33,7 @@ interface Prueba {
   log: string[];
   avisos: string[];
   /** Notifications of the event source, with a copy of the records handed. */
-  cambios: Array<[TipoCambio, Evento[]]>;
+  cambios: Array<[CalendarChangeKind, Evento[]]>;
   /** The user's event documents as stored. */
   documentosDelUsuario: () => Promise<Array<{ id: string; fields: Record<string, unknown> }>>;
 }
@@ -71,7 +72,7 @@ async function prueba(
   estado._fuenteEventos = new MeetingDataSource(estado._eventos);
   // Another user's events are not readable: the rules would refuse that load.
   if (informado === undefined) await estado._cargarEventosDesdeFirestore();
-  const cambios: Array<[TipoCambio, Evento[]]> = [];
+  const cambios: Array<[CalendarChangeKind, Evento[]]> = [];
   estado._fuenteEventos.addListener((tipo, registros) => cambios.push([tipo, [...registros]]));
   const documentosDelUsuario = async () =>
     (await listDocuments('eventos')).filter((d) => d.fields.uid === uid);

@@ -5,7 +5,8 @@ import { ROSA_A200 } from '../src/data/Color';
 import { camposParaAgregar, Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import { _alcaldias, _tiposDeLugar, type DocumentoLugar } from '../src/data/lugar';
-import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
+import { MeetingDataSource } from '../src/data/MeetingDataSource';
+import type { CalendarChangeKind } from '../src/platform/monthCalendar';
 import { PPrincipalState, type Colaboradores } from '../src/screens/principal/PPrincipalState';
 import { addFault, putDocument, releaseFault, waitUntilHeld } from './support/backendAdmin';
 import { corrida, hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
@@ -106,7 +107,7 @@ describe('PPrincipalState on the local backend', () => {
   it('initState: the place load, then the event source, then the event load; one state update each', async () => {
     const p = await estadoNuevo();
     await agregarEvento(p.uid, 'Museo Tamayo');
-    const avisos: TipoCambio[] = [];
+    const avisos: CalendarChangeKind[] = [];
     p.estado.initState();
     expect(p.estado._fuenteEventos).not.toBeNull();
     p.estado._fuenteEventos!.addListener((tipo, registros) => {
@@ -245,7 +246,7 @@ describe('PPrincipalState on the local backend', () => {
     const p = await estadoNuevo();
     await agregarEvento(p.uid, 'Pujol');
     await addFault({ op: 'runQuery', collection: 'eventos', uid: p.uid, action: 'fail' });
-    const avisos: TipoCambio[] = [];
+    const avisos: CalendarChangeKind[] = [];
     p.estado._fuenteEventos = new MeetingDataSource(p.estado._eventos);
     p.estado._fuenteEventos.addListener((tipo) => avisos.push(tipo));
     await p.estado._cargarEventosDesdeFirestore();

@@ -1,4 +1,5 @@
 import type { DocumentoRecibido, ValorCampo } from './AdaptadorDocumentos';
+import { lectorDeCampos } from './camposDeDocumento';
 import { Color } from './Color';
 import { FechaHora } from './FechaHora';
 
@@ -92,19 +93,11 @@ export class ErrorDocumentoEvento extends Error {
   }
 }
 
-/** The stored value of a field the document must carry. */
-function valor(doc: DocumentoRecibido, campo: string): unknown {
-  if (!Object.hasOwn(doc.fields, campo)) throw new ErrorDocumentoEvento(doc.id, campo, 'falta');
-  return doc.fields[campo];
-}
-
-function texto(doc: DocumentoRecibido, campo: string): string {
-  const v = valor(doc, campo);
-  if (typeof v !== 'string') {
-    throw new ErrorDocumentoEvento(doc.id, campo, `no es texto: ${String(v)}`);
-  }
-  return v;
-}
+const { valor, texto } = lectorDeCampos({
+  falta: (doc, campo) => new ErrorDocumentoEvento(doc.id, campo, 'falta'),
+  noEsTexto: (doc, campo, v) =>
+    new ErrorDocumentoEvento(doc.id, campo, `no es texto: ${String(v)}`),
+});
 
 function fecha(doc: DocumentoRecibido, campo: string): FechaHora {
   const t = texto(doc, campo);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Color } from './Color';
 import { Evento } from './Evento';
 import { FechaHora } from './FechaHora';
-import { MeetingDataSource, type TipoCambio } from './MeetingDataSource';
+import type { CalendarChangeKind } from '../platform/monthCalendar';
+import { MeetingDataSource } from './MeetingDataSource';
 
 function evento(id: string, hora: number): Evento {
   return new Evento({
@@ -45,9 +46,9 @@ describe('MeetingDataSource', () => {
   it('notifies listeners in registration order, synchronously, and stops after removal', () => {
     const fuente = new MeetingDataSource([]);
     const oidos: string[] = [];
-    const uno = (k: TipoCambio, r: Evento[]) => oidos.push(`uno ${k} ${r.length}`);
-    const dos = (k: TipoCambio) => oidos.push(`dos ${k}`);
-    const tres = (k: TipoCambio) => oidos.push(`tres ${k}`);
+    const uno = (k: CalendarChangeKind, r: Evento[]) => oidos.push(`uno ${k} ${r.length}`);
+    const dos = (k: CalendarChangeKind) => oidos.push(`dos ${k}`);
+    const tres = (k: CalendarChangeKind) => oidos.push(`tres ${k}`);
     fuente.addListener(uno);
     fuente.addListener(dos);
     fuente.addListener(tres);
@@ -75,7 +76,7 @@ describe('MeetingDataSource', () => {
     const lista = [evento('a', 9)];
     const fuente = new MeetingDataSource(lista);
     const oidos: string[] = [];
-    const oyente = (k: TipoCambio) => oidos.push(k);
+    const oyente = (k: CalendarChangeKind) => oidos.push(k);
     fuente.addListener(oyente);
     fuente.removeListener(oyente);
     expect(() => fuente.notifyChange('reset', lista)).not.toThrow();

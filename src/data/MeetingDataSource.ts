@@ -1,14 +1,16 @@
 import type { Color } from './Color';
 import type { Evento, IdEvento } from './Evento';
 import type { FechaHora } from './FechaHora';
+import type {
+  CalendarChangeKind,
+  CalendarChangeListener,
+  CalendarDataSource,
+} from '../platform/monthCalendar';
 
-/** What a notification says of the handed records. */
-export type TipoCambio = 'add' | 'remove' | 'reset';
-
-type OyenteCambios = (kind: TipoCambio, records: Evento[]) => void;
+type OyenteCambios = CalendarChangeListener<Evento>;
 
 /** The month calendar view's window on the event list: the very list, never a copy. */
-export class MeetingDataSource {
+export class MeetingDataSource implements CalendarDataSource<Evento> {
   private readonly listeners: OyenteCambios[] = [];
 
   constructor(
@@ -52,7 +54,7 @@ export class MeetingDataSource {
   }
 
   /** Calls every listener, in the order of registration, before returning. */
-  notifyChange(kind: TipoCambio, records: Evento[]): void {
+  notifyChange(kind: CalendarChangeKind, records: Evento[]): void {
     for (const listener of [...this.listeners]) listener(kind, records);
   }
 }

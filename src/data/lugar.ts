@@ -1,4 +1,5 @@
 import type { AdaptadorDocumentos, DocumentoRecibido } from './AdaptadorDocumentos';
+import { lectorDeCampos } from './camposDeDocumento';
 
 /** The collection of places, maintained outside the app and only read by it. */
 export const COLECCION_LUGARES = 'coleccion-lugares';
@@ -66,22 +67,17 @@ export function alcaldias(): string[] {
   return [..._alcaldias];
 }
 
+const campos = lectorDeCampos({
+  falta: (lugar, nombre) => new Error(`El lugar "${lugar.id}" no tiene el campo "${nombre}"`),
+  noEsTexto: (lugar, nombre, v) =>
+    new Error(`El campo "${nombre}" del lugar "${lugar.id}" no es texto: ${comoTexto(v)}`),
+});
+
 /** The stored value of a field; a field the document does not carry throws, naming it. */
-export function leerCampo(lugar: DocumentoLugar, nombre: string): unknown {
-  if (!Object.hasOwn(lugar.fields, nombre)) {
-    throw new Error(`El lugar "${lugar.id}" no tiene el campo "${nombre}"`);
-  }
-  return lugar.fields[nombre];
-}
+export const leerCampo = campos.valor;
 
 /** A field that must hold text. */
-export function leerTexto(lugar: DocumentoLugar, nombre: string): string {
-  const v = leerCampo(lugar, nombre);
-  if (typeof v !== 'string') {
-    throw new Error(`El campo "${nombre}" del lugar "${lugar.id}" no es texto: ${comoTexto(v)}`);
-  }
-  return v;
-}
+export const leerTexto = campos.texto;
 
 /** Any stored value as text: text as it is, numbers as digits, none as "null". */
 export function comoTexto(valor: unknown): string {

@@ -1,3 +1,4 @@
+import type { DateTimeFields } from '../platform/dateTimeFields';
 import { diasDelMes, epochDeCampos, masAllaDelUltimoInstante } from './camposDeFecha';
 
 // The ISO-8601 text of a date-time: the one place that writes and reads it.
@@ -85,24 +86,13 @@ export function leerIso8601(texto: string): InstanteLeido {
   return { epochMs: epoch, microsecond, isUtc };
 }
 
-/** Calendar fields of a date-time, as it reads them in its own zone. */
-interface CamposLeidos {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  readonly microsecond: number;
-}
-
 /**
+ * The calendar fields of a date-time, as it reads them in its own zone, written as
  * yyyy-MM-ddTHH:mm:ss.mmm, then three microsecond digits when they are not zero, then Z
  * for a UTC value. Years outside 0..9999 are written with six digits and a sign, except
  * -9999..-1 which keep four digits after the minus.
  */
-export function escribirIso8601(c: CamposLeidos, isUtc: boolean): string {
+export function escribirIso8601(c: DateTimeFields, isUtc: boolean): string {
   const texto =
     `${textoAnio(c.year)}-${dosDigitos(c.month)}-${dosDigitos(c.day)}` +
     `T${dosDigitos(c.hour)}:${dosDigitos(c.minute)}:${dosDigitos(c.second)}` +

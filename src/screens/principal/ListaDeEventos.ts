@@ -1,10 +1,11 @@
 import type { Evento } from '../../data/Evento';
-import { MeetingDataSource, type TipoCambio } from '../../data/MeetingDataSource';
+import { MeetingDataSource } from '../../data/MeetingDataSource';
+import type { CalendarChangeKind } from '../../platform/monthCalendar';
 import { Subscribers } from '../../platform/store';
 
 /** What one signal of the events store reports of the list. */
 export interface CambioDeEventos {
-  readonly tipo: TipoCambio;
+  readonly tipo: CalendarChangeKind;
   readonly registros: Evento[];
 }
 
