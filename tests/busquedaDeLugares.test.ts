@@ -11,8 +11,8 @@ import {
   CopiaEnDispositivo,
   LIMITE_DE_COPIA,
   VERSION_DE_COPIA,
-} from '../src/screens/principal/CopiaLocal';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+} from '../src/screens/principal/estado/CopiaLocal';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import { addFault, clearFaults } from './support/backendAdmin';
 import { hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 

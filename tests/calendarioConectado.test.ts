@@ -5,7 +5,7 @@ import type { Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import { MonthCalendarStore } from '../src/platform/monthCalendar/store';
 import type { Usuario } from '../src/backend/identidad';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import { hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 
 setLogLevel('silent');

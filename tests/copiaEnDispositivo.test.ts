@@ -13,8 +13,8 @@ import {
   CopiaEnDispositivo,
   LIMITE_DE_COPIA,
   VERSION_DE_COPIA,
-} from '../src/screens/principal/CopiaLocal';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+} from '../src/screens/principal/estado/CopiaLocal';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import { addFault, clearFaults, putDocument, releaseFault } from './support/backendAdmin';
 import {
   CONTRASENIA,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Documentos } from '../src/backend/documentos';
 import { AZUL_500, Color } from '../src/data/Color';
 import { FechaHora } from '../src/data/FechaHora';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import {
   addFault,
   clearFaults,

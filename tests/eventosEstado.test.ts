@@ -6,7 +6,7 @@ import { Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
 import type { Usuario } from '../src/backend/identidad';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import {
   addFault,
   clearFaults,

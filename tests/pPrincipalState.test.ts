@@ -6,7 +6,10 @@ import { camposParaAgregar, Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import { _alcaldias, _tiposDeLugar, type DocumentoLugar } from '../src/data/lugar';
 import { MeetingDataSource, type TipoCambio } from '../src/data/MeetingDataSource';
-import { PPrincipalState, type Colaboradores } from '../src/screens/principal/PPrincipalState';
+import {
+  PPrincipalState,
+  type Colaboradores,
+} from '../src/screens/principal/estado/PPrincipalState';
 import { addFault, putDocument, releaseFault, waitUntilHeld } from './support/backendAdmin';
 import { corrida, hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 

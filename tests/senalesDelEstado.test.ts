@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AZUL_500 } from '../src/data/Color';
 import { FechaHora } from '../src/data/FechaHora';
 import { hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 
 setLogLevel('silent');
 

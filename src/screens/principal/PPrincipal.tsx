@@ -6,11 +6,11 @@ import { Icon } from '../../platform/Icon';
 import { subscribeOnline } from '../../platform/subscribeOnline';
 import { subscribeReturn } from '../../platform/subscribeReturn';
 import { PageSwitcher } from '../../platform/PageSwitcher';
-import { DialogosPrincipal } from './DialogosPrincipal';
-import { _paginaCalendario } from './PaginaCalendario';
-import { PaginaInicio } from './PaginaInicio';
-import { PaginaUsuario } from './PaginaUsuario';
-import type { PPrincipalState } from './PPrincipalState';
+import { DialogosPrincipal } from './dialogos/DialogosPrincipal';
+import { _paginaCalendario } from './paginas/PaginaCalendario';
+import { PaginaInicio } from './paginas/PaginaInicio';
+import { PaginaUsuario } from './paginas/PaginaUsuario';
+import type { PPrincipalState } from './estado/PPrincipalState';
 import './PPrincipal.css';
 
 const ITEMS = [
