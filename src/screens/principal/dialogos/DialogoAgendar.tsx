@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { parametrosAgendar } from '../partes/FormularioEvento';
 import { PanelFormularioEvento, type EstadoDeFormulario } from '../partes/PanelFormularioEvento';
+import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
 import './DialogoAgendar.css';
 
 interface Props {
-  estado: EstadoDeFormulario & { _agendarVisitaLugar(nombre: string): void };
+  estado: EstadoDeFormulario & {
+    readonly acciones: Pick<AccionesDelUsuario, '_agendarVisitaLugar'>;
+  };
   /** The place the visit is for. */
   nombre: string;
   cerrar: () => void;
@@ -21,7 +24,10 @@ export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
       valores={estado.valores}
       parametros={parametros}
       className="dialogo-agendar"
-      guardar={{ texto: '¡Todo Listo!', alPulsar: () => estado._agendarVisitaLugar(nombre) }}
+      guardar={{
+        texto: '¡Todo Listo!',
+        alPulsar: () => estado.acciones._agendarVisitaLugar(nombre),
+      }}
       cerrar={cerrar}
     />
   );

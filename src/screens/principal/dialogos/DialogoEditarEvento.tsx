@@ -2,10 +2,13 @@ import { useState } from 'react';
 import type { Evento } from '../../../data/Evento';
 import { parametrosEditar } from '../partes/FormularioEvento';
 import { PanelFormularioEvento, type EstadoDeFormulario } from '../partes/PanelFormularioEvento';
+import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
 import './DialogoEditarEvento.css';
 
 interface Props {
-  estado: EstadoDeFormulario & { _guardarCambiosReunion(evento: Evento): Promise<void> };
+  estado: EstadoDeFormulario & {
+    readonly acciones: Pick<AccionesDelUsuario, '_guardarCambiosReunion'>;
+  };
   /** The record of the list the dialog was opened for. */
   evento: Evento;
   cerrar: () => void;
@@ -22,7 +25,7 @@ export function DialogoEditarEvento({ estado, evento, cerrar }: Props) {
       className="dialogo-editar"
       guardar={{
         texto: 'Guardar cambios',
-        alPulsar: () => void estado._guardarCambiosReunion(evento),
+        alPulsar: () => void estado.acciones._guardarCambiosReunion(evento),
       }}
       cerrar={cerrar}
     />

@@ -11,13 +11,22 @@ import {
   visitasParaExportar,
 } from './exportarVisitas';
 import { FilaDeBotones } from '../partes/FilaDeBotones';
-import type { PPrincipalState } from '../estado/PPrincipalState';
+import type { AlmacenDeEventos } from '../estado/AlmacenDeEventos';
+import type { AlmacenDeLugares } from '../estado/AlmacenDeLugares';
+import type { Colaboradores } from '../estado/Colaboradores';
 import '../partes/panelRosa.css';
 import './DialogoFiltro.css';
 import './DialogoExportarVisitas.css';
 
+/** What the export dialog reads of the main screen's state. */
+export interface EstadoDeExportacion {
+  readonly eventos: Pick<AlmacenDeEventos, 'subscribe' | 'getSnapshot' | 'confirmados'>;
+  readonly lugares: Pick<AlmacenDeLugares, 'subscribe' | 'getSnapshot' | 'conocidos'>;
+  readonly colaboradores: Pick<Colaboradores, 'clock' | 'log'>;
+}
+
 interface Props {
-  estado: PPrincipalState;
+  estado: EstadoDeExportacion;
   cerrar: () => void;
 }
 

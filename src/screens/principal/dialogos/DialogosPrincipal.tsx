@@ -7,8 +7,27 @@ import { DialogoEditarEvento } from './DialogoEditarEvento';
 import { DialogoEliminarEvento } from './DialogoEliminarEvento';
 import { DialogoExportarVisitas } from './DialogoExportarVisitas';
 import { DialogoFiltro } from './DialogoFiltro';
-import type { DialogoAbierto, EntradaDePila } from '../estado/PilaDeDialogos';
-import type { PPrincipalState } from '../estado/PPrincipalState';
+import type { FechaHora } from '../../../data/FechaHora';
+import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
+import type { AlmacenDeEventos } from '../estado/AlmacenDeEventos';
+import type { AlmacenDeLugares } from '../estado/AlmacenDeLugares';
+import type { Colaboradores } from '../estado/Colaboradores';
+import type { DialogoAbierto, EntradaDePila, PilaDeDialogos } from '../estado/PilaDeDialogos';
+import type { ValoresDeTrabajo } from '../estado/ValoresDeTrabajo';
+
+/** What the dialog layer reads of the main screen's state, to hand each dialog its part. */
+export interface EstadoDeDialogos {
+  readonly dialogos: PilaDeDialogos;
+  readonly lugares: AlmacenDeLugares;
+  readonly eventos: AlmacenDeEventos;
+  readonly valores: ValoresDeTrabajo;
+  readonly acciones: Pick<
+    AccionesDelUsuario,
+    '_agendarVisitaLugar' | '_guardarCambiosReunion' | 'borrarCuenta'
+  >;
+  readonly _hoy: FechaHora;
+  readonly colaboradores: Pick<Colaboradores, 'clock' | 'log'>;
+}
 
 interface Contenido {
   etiqueta: string;
@@ -20,7 +39,7 @@ interface Contenido {
 type DialogoModal = Exclude<DialogoAbierto, { tipo: 'eliminar' | 'borrarCuenta' }>;
 
 /** What one open modal shows; `cerrar` closes it with its animation. */
-function contenidoDe(d: DialogoModal, estado: PPrincipalState, cerrar: () => void): Contenido {
+function contenidoDe(d: DialogoModal, estado: EstadoDeDialogos, cerrar: () => void): Contenido {
   switch (d.tipo) {
     case 'detalle':
       return {
@@ -63,14 +82,20 @@ function contenidoDe(d: DialogoModal, estado: PPrincipalState, cerrar: () => voi
 }
 
 /** The main screen's open dialogs as modals, topmost last. */
-export function DialogosPrincipal({ estado }: { estado: PPrincipalState }) {
+export function DialogosPrincipal({ estado }: { estado: EstadoDeDialogos }) {
   const abiertos = useSyncExternalStore(estado.dialogos.subscribe, estado.dialogos.getSnapshot);
   return abiertos.map((entrada) => (
     <DialogoDeLaPila key={entrada.id} entrada={entrada} estado={estado} />
   ));
 }
 
-function DialogoDeLaPila({ entrada, estado }: { entrada: EntradaDePila; estado: PPrincipalState }) {
+function DialogoDeLaPila({
+  entrada,
+  estado,
+}: {
+  entrada: EntradaDePila;
+  estado: EstadoDeDialogos;
+}) {
   const [abierto, setAbierto] = useState(true);
   const { id, dialogo } = entrada;
   if (dialogo.tipo === 'eliminar') {
@@ -84,7 +109,7 @@ function DialogoDeLaPila({ entrada, estado }: { entrada: EntradaDePila; estado: 
     );
   }
   if (dialogo.tipo === 'borrarCuenta') {
-    return <DialogoBorrarCuenta estado={estado} dialogos={estado.dialogos} id={id} />;
+    return <DialogoBorrarCuenta acciones={estado.acciones} dialogos={estado.dialogos} id={id} />;
   }
   const contenido = contenidoDe(dialogo, estado, () => setAbierto(false));
   return (

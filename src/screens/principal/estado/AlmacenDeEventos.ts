@@ -151,11 +151,7 @@ export class AlmacenDeEventos {
 
   /** Appends a scheduled visit, drawn as not yet saved, which the calendar hears of at once. */
   agendar(evento: Evento): void {
-    this.lista.cambiar(() => {
-      this.eventos.push(evento);
-      this.lista.marcar(evento);
-      return { tipo: 'add', registros: [evento] };
-    });
+    this.lista.agregar(evento);
     void this.guardarEventoEnFirestore(evento);
   }
 

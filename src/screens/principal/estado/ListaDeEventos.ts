@@ -15,8 +15,8 @@ export interface InstantaneaEventos {
 
 /**
  * The events the screen shows, which records of them still wait for the database, and the
- * one signal that every change of either gives. The calendar's source is the first listener,
- * so a mounted calendar agrees with the list before anyone else hears.
+ * one signal that every change of either gives. The calendar's source hears of each change
+ * before the signal, so a mounted calendar agrees with the list before anyone else hears.
  */
 export class ListaDeEventos {
   /** The list itself: appended to, replaced in and removed from, never replaced. */
@@ -28,13 +28,6 @@ export class ListaDeEventos {
   private instantanea: InstantaneaEventos = { cambio: null };
   private readonly cambios = new Subscribers();
   private desechada = false;
-
-  constructor() {
-    this.cambios.subscribe(() => {
-      const c = this.instantanea.cambio;
-      if (c) this.fuente?.notifyChange(c.tipo, c.registros);
-    });
-  }
 
   readonly subscribe = this.cambios.subscribe;
 
@@ -54,11 +47,25 @@ export class ListaDeEventos {
     this.desechada = true;
   }
 
-  /** Applies a change of the list and signals it once; after dispose it changes nothing. */
+  /**
+   * Applies a change of the list and signals it once; after dispose it changes nothing. The
+   * calendar's source is told first, by a call rather than as a listener of the signal.
+   */
   cambiar(cambio: () => CambioDeEventos | null): void {
     if (this.desechada) return;
-    this.instantanea = { cambio: cambio() };
+    const c = cambio();
+    this.instantanea = { cambio: c };
+    if (c) this.fuente?.notifyChange(c.tipo, c.registros);
     this.cambios.notify();
+  }
+
+  /** Appends a record drawn as waiting for the database: an add. */
+  agregar(registro: Evento): void {
+    this.cambiar(() => {
+      this.eventos.push(registro);
+      this.sinConfirmar.add(registro);
+      return { tipo: 'add', registros: [registro] };
+    });
   }
 
   /** The whole list changed: a reset. */

@@ -5,7 +5,8 @@ import { borrarEventosDeUsuario } from '../../../data/consultaEventos';
 import { textoDeError } from '../../../data/textoDeError';
 import { showSnackBar } from '../../../platform/messages';
 import { CORREO_ENVIADO, ERROR_GENERAL } from '../../textos';
-import type { PPrincipalState } from './PPrincipalState';
+import type { AlmacenDeEventos } from './AlmacenDeEventos';
+import type { Colaboradores } from './Colaboradores';
 
 /** How long after signing in the identity service still deletes an account. */
 const INICIO_RECIENTE_MS = 5 * 60 * 1000;
@@ -27,16 +28,16 @@ export interface EntornoCuenta {
 
 /** The actions' surroundings on the main screen: its documents, clock, log and kept copy. */
 export function entornoDe(
-  estado: Pick<PPrincipalState, 'colaboradores' | 'olvidarEventosGuardados'>,
+  colaboradores: Colaboradores,
+  eventos: Pick<AlmacenDeEventos, 'olvidarGuardados'>,
 ): EntornoCuenta {
-  const { colaboradores } = estado;
   return {
     servicio: () => new ServicioAuth(),
     documents: colaboradores.documents,
     ahoraMs: () => colaboradores.clock.now().epochMs,
     log: colaboradores.log,
     avisar: (texto, opciones) => showSnackBar(texto, opciones),
-    olvidarEventosGuardados: () => estado.olvidarEventosGuardados(),
+    olvidarEventosGuardados: () => eventos.olvidarGuardados(),
   };
 }
 

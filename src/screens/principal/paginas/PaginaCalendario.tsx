@@ -2,7 +2,6 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@i
 import { useEffect, useRef } from 'react';
 import type { Evento } from '../../../data/Evento';
 import type { FechaHora } from '../../../data/FechaHora';
-import type { MeetingDataSource } from '../../../data/MeetingDataSource';
 import type { Clock } from '../../../platform/clock';
 import { SCROLL_HOST_CLASS, useFirstScrollHost } from '../../../platform/useFirstScrollHost';
 import {
@@ -10,16 +9,17 @@ import {
   type CalendarTapDetails,
   type MonthCalendarHeaderStyle,
 } from '../../../platform/monthCalendar';
+import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
+import type { AlmacenDeEventos } from '../estado/AlmacenDeEventos';
+import type { PilaDeDialogos } from '../estado/PilaDeDialogos';
 import './PaginaCalendario.css';
 
 /** What the calendar page reads and calls of the main screen's state. */
-interface EstadoCalendario {
-  readonly _fuenteEventos: MeetingDataSource | null;
+export interface EstadoCalendario {
+  readonly eventos: Pick<AlmacenDeEventos, 'fuente' | 'reintentarCarga' | 'recargar'>;
+  readonly dialogos: Pick<PilaDeDialogos, 'abrir'>;
+  readonly acciones: Pick<AccionesDelUsuario, '_editarReunion'>;
   readonly colaboradores: { readonly clock: Clock<FechaHora> };
-  _editarReunion(evento: Evento): void;
-  _confirmarEliminacion(evento: Evento): void;
-  reintentarCargaDeEventos(): void;
-  recargarEventos(): Promise<void>;
 }
 
 /** The palette's pinks as the theme's CSS variables. */
@@ -43,12 +43,13 @@ function primero(detalles: CalendarTapDetails<Evento>): Evento | null {
 
 /** The calendar page: the user's visits in a month view with the selected day's agenda. */
 export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
-  const fuente = estado._fuenteEventos;
+  const { eventos, dialogos, acciones } = estado;
+  const fuente = eventos.fuente;
   // Each time the page comes into view, a failed event load is tried again.
-  useEffect(() => estado.reintentarCargaDeEventos(), [estado]);
+  useEffect(() => eventos.reintentarCarga(), [eventos]);
   const ahora = () => estado.colaboradores.clock.now().toDate();
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
-    void estado.recargarEventos().finally(() => e.detail.complete());
+    void eventos.recargar().finally(() => e.detail.complete());
   };
   const pagina = useRef<HTMLDivElement>(null);
   // Once the feed that slid away is gone: the pull-down must take this page as its scroll area.
@@ -74,11 +75,11 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
             pendingText="sin guardar"
             onTap={(detalles) => {
               const evento = primero(detalles);
-              if (evento) estado._editarReunion(evento);
+              if (evento) acciones._editarReunion(evento);
             }}
             onLongPress={(detalles) => {
               const evento = primero(detalles);
-              if (evento) estado._confirmarEliminacion(evento);
+              if (evento) dialogos.abrir({ tipo: 'eliminar', evento });
             }}
           />
         )}

@@ -9,6 +9,7 @@ import type { Lugar } from '../../../data/lugar';
 import { NetworkImage } from '../../../platform/NetworkImage';
 import { WindowedList } from '../../../platform/WindowedList';
 import type { AlmacenDeLugares } from '../estado/AlmacenDeLugares';
+import type { PilaDeDialogos } from '../estado/PilaDeDialogos';
 import { BuscadorDeLugares, CuentaDeLugares } from './BuscadorDeLugares';
 import './PaginaInicio.css';
 
@@ -127,9 +128,9 @@ const TarjetaRosaInicio = memo(function TarjetaRosaInicio({ lugar, alPresionarMa
 });
 
 /** What the feed reads and calls of the main screen's state. */
-interface EstadoInicio {
+export interface EstadoInicio {
   readonly lugares: AlmacenDeLugares;
-  _mostrarTarjetaGrande(lugar: Lugar): void;
+  readonly dialogos: Pick<PilaDeDialogos, 'abrir'>;
 }
 
 /**
@@ -143,7 +144,11 @@ export function PaginaInicio({ estado }: { estado: EstadoInicio }) {
     () => almacen.getSnapshot().busqueda.lugares,
   );
   const campo = useRef<HTMLInputElement>(null);
-  const mostrar = useCallback((lugar: Lugar) => estado._mostrarTarjetaGrande(lugar), [estado]);
+  const { dialogos } = estado;
+  const mostrar = useCallback(
+    (lugar: Lugar) => dialogos.abrir({ tipo: 'detalle', lugar }),
+    [dialogos],
+  );
   const _tarjetaRosaInicio = useCallback(
     (lugar: Lugar) => <TarjetaRosaInicio lugar={lugar} alPresionarMas={mostrar} />,
     [mostrar],

@@ -1,40 +1,40 @@
 import { IonButton } from '@ionic/react';
-import { cerrarSesion, entornoDe, restablecerContrasenia } from '../estado/accionesCuenta';
+import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
 import type { PilaDeDialogos } from '../estado/PilaDeDialogos';
 import './PaginaUsuario.css';
 
 /** What the account page reads and calls of the main screen's state. */
-type EstadoCuenta = Parameters<typeof entornoDe>[0] & {
+export interface EstadoCuenta {
   readonly correo: string | null;
   readonly dialogos: Pick<PilaDeDialogos, 'abrir'>;
-  confirmarBorrarCuenta(): void;
-};
+  readonly acciones: Pick<AccionesDelUsuario, 'restablecerContrasenia' | 'cerrarSesion'>;
+}
 
 /** The account page: e-mail address, password reset, sign-out, account deletion. */
 export function PaginaUsuario({ estado }: { estado: EstadoCuenta }) {
-  const correo = estado.correo;
+  const { correo, dialogos, acciones } = estado;
   return (
     <div className="pagina pagina-usuario">
       <h1 className="pagina-usuario__titulo">Tu Cuenta</h1>
       <p className="pagina-usuario__correo">{correo ?? 'null'}</p>
-      <IonButton className="boton-rosa" onClick={() => estado.dialogos.abrir({ tipo: 'exportar' })}>
+      <IonButton className="boton-rosa" onClick={() => dialogos.abrir({ tipo: 'exportar' })}>
         Exportar mis visitas
       </IonButton>
       <IonButton
         className="boton-rosa"
-        onClick={() => void restablecerContrasenia(correo ?? 'null', entornoDe(estado))}
+        onClick={() => void acciones.restablecerContrasenia(correo ?? 'null')}
       >
         Reestablecer mi contraseña
       </IonButton>
       <hr className="divisor" />
-      <IonButton className="boton-rosa" onClick={() => void cerrarSesion(entornoDe(estado))}>
+      <IonButton className="boton-rosa" onClick={() => void acciones.cerrarSesion()}>
         CERRAR SESIÓN
       </IonButton>
       <IonButton
         className="boton-borrar"
         fill="outline"
         color="danger"
-        onClick={() => estado.confirmarBorrarCuenta()}
+        onClick={() => dialogos.abrir({ tipo: 'borrarCuenta' })}
       >
         BORRAR CUENTA
       </IonButton>
