@@ -76,6 +76,17 @@ const layerRules = [
   },
 ];
 
+// The main screen's views (its .tsx files) read the stores and call the actions; the root
+// that makes them is for the loader in app/ and for tests. Kept apart from the layer rules above
+// (it repeats the screens' patterns, since a later block's rule replaces an earlier one's).
+const mainScreenViews = {
+  files: ['src/screens/principal/**/*.tsx'],
+  rules: rule(SDK, WIDGET_INSIDE, NO_APP, {
+    regex: '(^|/)(PPrincipalState|crearEstadoPrincipal)(\\.tsx?)?$',
+    message: 'A view of the main screen takes the stores and the actions, not the root.',
+  }),
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -112,4 +123,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  mainScreenViews,
 );

@@ -52,6 +52,11 @@ describe('the layer rule', () => {
       'src/platform/colorChooser/x.ts',
       "import '../../app/x';",
     ],
+    [
+      "a view of the main screen imports the state's root",
+      'src/screens/principal/paginas/x.tsx',
+      "import type { PPrincipalState } from '../estado/PPrincipalState';",
+    ],
   ])('fails when %s', async (_case, filePath, source) => {
     expect(await importErrors(filePath, source)).toHaveLength(1);
   });
@@ -98,6 +103,11 @@ describe('the layer rule', () => {
       'the toolkit imports a package named like a layer',
       'src/platform/x.ts',
       "import '@capacitor/app';",
+    ],
+    [
+      'a view of the main screen imports a store and the actions',
+      'src/screens/principal/dialogos/x.tsx',
+      "import '../estado/AlmacenDeEventos'; import '../estado/AccionesDelUsuario';",
     ],
   ])('allows it when %s', async (_case, filePath, source) => {
     expect(await importErrors(filePath, source)).toEqual([]);
