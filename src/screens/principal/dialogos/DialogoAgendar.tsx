@@ -1,13 +1,10 @@
 import { useState } from 'react';
 import { parametrosAgendar } from '../partes/FormularioEvento';
 import { PanelFormularioEvento, type EstadoDeFormulario } from '../partes/PanelFormularioEvento';
-import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
 import './DialogoAgendar.css';
 
 interface Props {
-  estado: EstadoDeFormulario & {
-    readonly acciones: Pick<AccionesDelUsuario, '_agendarVisitaLugar'>;
-  };
+  estado: EstadoDeFormulario<'_agendarVisitaLugar'>;
   /** The place the visit is for. */
   nombre: string;
   cerrar: () => void;
@@ -19,15 +16,13 @@ export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
   const [parametros] = useState(() =>
     parametrosAgendar(estado._hoy, () => estado.colaboradores.clock.now()),
   );
+  const { acciones } = estado;
   return (
     <PanelFormularioEvento
       valores={estado.valores}
       parametros={parametros}
       className="dialogo-agendar"
-      guardar={{
-        texto: '¡Todo Listo!',
-        alPulsar: () => estado.acciones._agendarVisitaLugar(nombre),
-      }}
+      guardar={{ texto: '¡Todo Listo!', alPulsar: () => acciones._agendarVisitaLugar(nombre) }}
       cerrar={cerrar}
     />
   );

@@ -2,13 +2,10 @@ import { useState } from 'react';
 import type { Evento } from '../../../data/Evento';
 import { parametrosEditar } from '../partes/FormularioEvento';
 import { PanelFormularioEvento, type EstadoDeFormulario } from '../partes/PanelFormularioEvento';
-import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
 import './DialogoEditarEvento.css';
 
 interface Props {
-  estado: EstadoDeFormulario & {
-    readonly acciones: Pick<AccionesDelUsuario, '_guardarCambiosReunion'>;
-  };
+  estado: EstadoDeFormulario<'_guardarCambiosReunion'>;
   /** The record of the list the dialog was opened for. */
   evento: Evento;
   cerrar: () => void;

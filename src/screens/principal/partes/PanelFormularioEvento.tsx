@@ -3,15 +3,17 @@ import type { FechaHora } from '../../../data/FechaHora';
 import type { Clock } from '../../../platform/clock';
 import { FilaDeBotones, type BotonDeFila } from './FilaDeBotones';
 import { FormularioEvento, type ParametrosFormulario } from './FormularioEvento';
+import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
 import type { ValoresDeTrabajo } from '../estado/ValoresDeTrabajo';
 import './panelRosa.css';
 import './PanelFormularioEvento.css';
 
-/** What a dialog with the event form reads of the main screen's state. */
-export interface EstadoDeFormulario {
+/** What a dialog with the event form reads of the main screen's state, and the action it saves with. */
+export interface EstadoDeFormulario<Guardar extends keyof AccionesDelUsuario> {
   readonly valores: ValoresDeTrabajo;
   readonly _hoy: FechaHora;
   readonly colaboradores: { readonly clock: Clock<FechaHora> };
+  readonly acciones: Pick<AccionesDelUsuario, Guardar>;
 }
 
 interface Props {
