@@ -42,6 +42,21 @@ const layers = {
     },
     { from: 'src/backend', to: 'src/data', message: 'backend/ takes only the types of data/.' },
     {
+      // The main screen's views read the stores and call the actions; the root that makes
+      // them is for the loader in app/ and for tests.
+      from: [
+        'src/screens/principal/PPrincipal.tsx',
+        'src/screens/principal/paginas',
+        'src/screens/principal/dialogos',
+        'src/screens/principal/partes',
+      ],
+      to: [
+        'src/screens/principal/estado/PPrincipalState.ts',
+        'src/screens/principal/estado/crearEstadoPrincipal.ts',
+      ],
+      message: 'A view of the main screen takes the stores and the actions, not the root.',
+    },
+    {
       from: 'src',
       to: 'src/platform/*/',
       // A widget's testing.ts is its second public face: stand-ins and pure pieces for tests.

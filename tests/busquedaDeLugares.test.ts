@@ -11,8 +11,8 @@ import {
   CopiaEnDispositivo,
   LIMITE_DE_COPIA,
   VERSION_DE_COPIA,
-} from '../src/screens/principal/CopiaLocal';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+} from '../src/screens/principal/estado/CopiaLocal';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import { addFault, clearFaults } from './support/backendAdmin';
 import { hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 
@@ -163,15 +163,8 @@ function estadoSobre(backend: Backend, copia?: CopiaEnDispositivo) {
     copia,
   });
   vivos.push(estado);
-  let actualizaciones = 0;
-  estado.subscribe(() => actualizaciones++);
   estado.initState();
-  return {
-    estado,
-    avisos,
-    peticiones: () => peticiones,
-    actualizaciones: () => actualizaciones,
-  };
+  return { estado, avisos, peticiones: () => peticiones };
 }
 
 type Prueba = ReturnType<typeof estadoSobre>;
@@ -209,10 +202,18 @@ describe('the search of the seed places, all listed', () => {
   );
 
   it('a key stroke sends no request and is no state update of the screen', () => {
-    const [peticiones, actualizaciones] = [p.peticiones(), p.actualizaciones()];
+    const { estado } = p;
+    const [peticiones, { lista }] = [p.peticiones(), estado.lugares.getSnapshot()];
+    let otras = 0;
+    const dejar = [estado.eventos, estado.valores, estado.pagina].map((s) =>
+      s.subscribe(() => otras++),
+    );
     for (const texto of ['f', 'fr', 'fri', 'frid', 'frida', 'frida ', 'frida c', ''])
       buscar(p, texto);
-    expect([p.peticiones(), p.actualizaciones()]).toEqual([peticiones, actualizaciones]);
+    for (const d of dejar) d();
+    // The list stays the same object: nothing that shows it re-renders for a key.
+    expect([p.peticiones(), otras]).toEqual([peticiones, 0]);
+    expect(estado.lugares.getSnapshot().lista).toBe(lista);
   });
 
   it('readying the search as the field takes the focus changes nothing and tells nobody', () => {
@@ -241,7 +242,7 @@ describe('the search within a type filter', () => {
     await hasta(() => p.estado.lugares.getSnapshot().lista.feed.length === TODOS);
     // Typed before the filter's answer: the search follows the new list.
     p.estado.lugares.buscar(consulta);
-    await p.estado._aplicarFiltros(tipo, null);
+    await p.estado.lugares.cargarFiltrados(tipo, null);
     const { lista, busqueda } = p.estado.lugares.getSnapshot();
     expect(lista.filtrada).toBe(true);
     expect(new Set(lista.feed.map((l) => l.etiqueta))).toEqual(new Set([tipo]));
@@ -269,7 +270,9 @@ describe('the search offline', () => {
 
     await addFault({ op: 'runQuery', collection: 'coleccion-lugares', uid, action: 'fail' });
     const p = estadoSobre(backend, copia);
-    await hasta(() => p.avisos.length > 0 && p.estado._lugares.length > 0);
+    await hasta(
+      () => p.avisos.length > 0 && p.estado.lugares.getSnapshot().lista.documentos.length > 0,
+    );
     expect(p.avisos).toEqual(['Error. No se pudieron cargar los lugares.']);
     const peticiones = p.peticiones();
     for (const { consulta, porNombre, otros } of SIN_FILTRO) {

@@ -5,7 +5,7 @@ import type { Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import { MonthCalendarStore } from '../src/platform/monthCalendar/store';
 import type { Usuario } from '../src/backend/identidad';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import { hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 
 setLogLevel('silent');
@@ -33,15 +33,20 @@ async function conCalendario(identidad?: { usuarioActual(): Usuario | null }) {
     avisar: (t) => avisos.push(t),
   });
   vivos.push(estado);
+  let senalesDeEventos = 0;
+  estado.eventos.subscribe(() => senalesDeEventos++);
   estado.initState();
   const calendario = new MonthCalendarStore<Evento>();
   vivos.push({ dispose: () => calendario.disconnect() });
-  const fuente = estado._fuenteEventos!;
+  const fuente = estado.eventos.fuente!;
   calendario.connect(fuente);
   await hasta(() => calendario.isReady);
   // The event load ends first: the other user's events are refused by the rules.
   if (identidad) await hasta(() => avisos.length > 0);
-  else await hasta(() => estado.getSnapshot() >= 2);
+  else
+    await hasta(
+      () => senalesDeEventos > 0 && estado.lugares.getSnapshot().lista.documentos.length > 0,
+    );
   let senales = 0;
   calendario.subscribe(() => senales++);
   const asuntos = () => calendario.getSnapshot().entries.map((e) => e.subject);
@@ -54,29 +59,29 @@ describe('a calendar that stays connected while the events change elsewhere', ()
     const c = await conCalendario();
     expect(c.asuntos()).toEqual([]);
 
-    c.estado._agendarVisitaLugar('Museo Tamayo');
+    c.estado.acciones._agendarVisitaLugar('Museo Tamayo');
     expect(c.asuntos()).toEqual(['Museo Tamayo']);
     expect(c.senales()).toBe(1);
-    const [agendado] = c.estado._eventos;
+    const [agendado] = c.estado.eventos.eventos;
     expect(c.calendario.getSnapshot().entries[0].record).toBe(agendado);
 
     await hasta(() => typeof agendado.id === 'string');
-    c.estado._agendarVisitaLugar('Cineteca Nacional');
+    c.estado.acciones._agendarVisitaLugar('Cineteca Nacional');
     expect(c.asuntos()).toEqual(['Museo Tamayo', 'Cineteca Nacional']);
 
-    c.estado._editarReunion(agendado);
-    c.estado.elegirColor(VERDE_500);
-    await c.estado._guardarCambiosReunion(agendado);
+    c.estado.acciones._editarReunion(agendado);
+    c.estado.valores.elegirColor(VERDE_500);
+    await c.estado.acciones._guardarCambiosReunion(agendado);
     await hasta(() => c.calendario.getSnapshot().entries[0]?.color === VERDE_500);
 
-    await c.estado.eliminarReunion(c.estado._eventos[0]);
+    await c.estado.eventos.eliminar(c.estado.eventos.eventos[0]);
     expect(c.asuntos()).toEqual(['Cineteca Nacional']);
     expect(c.sigueConectado()).toBe(true);
   });
 
   it('a refused add shows the visit, then takes it away again', async () => {
     const c = await conCalendario({ usuarioActual: () => ({ uid: 'otro-usuario', email: null }) });
-    c.estado._agendarVisitaLugar('Museo Jumex');
+    c.estado.acciones._agendarVisitaLugar('Museo Jumex');
     expect(c.asuntos()).toEqual(['Museo Jumex']);
     await hasta(() => c.avisos.length > 1);
     expect(c.avisos).toEqual([
@@ -91,8 +96,8 @@ describe('a calendar that stays connected while the events change elsewhere', ()
     const c = await conCalendario();
     c.estado.dispose();
     const antes = c.senales();
-    c.estado._agendarVisitaLugar('Museo Soumaya');
-    expect(c.estado._eventos).toEqual([]);
+    c.estado.acciones._agendarVisitaLugar('Museo Soumaya');
+    expect(c.estado.eventos.eventos).toEqual([]);
     expect(c.asuntos()).toEqual([]);
     expect(c.senales()).toBe(antes);
   });

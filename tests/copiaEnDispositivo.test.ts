@@ -7,14 +7,14 @@ import { AZUL_500, ROSA_A200, VERDE_500 } from '../src/data/Color';
 import { Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
 import type { DocumentoLugar } from '../src/data/lugar';
-import { KeptStore } from '../src/platform/KeptStore';
 import type { CalendarChangeKind } from '../src/platform/monthCalendar';
+import { KeptStore } from '../src/platform/KeptStore';
 import {
   CopiaEnDispositivo,
   LIMITE_DE_COPIA,
   VERSION_DE_COPIA,
-} from '../src/screens/principal/CopiaLocal';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+} from '../src/screens/principal/estado/CopiaLocal';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import { addFault, clearFaults, putDocument, releaseFault } from './support/backendAdmin';
 import {
   CONTRASENIA,
@@ -119,11 +119,25 @@ function estadoSobre({ backend, copia, eventos }: Opciones) {
   });
   vivos.push(estado);
   const cambios: CalendarChangeKind[] = [];
-  let actualizaciones = 0;
-  estado.subscribe(() => actualizaciones++);
+  // The signals of a new place list and of the events, grouped by the turn they came in: React
+  // draws the changes of one turn in one render.
+  const renders: string[][] = [];
+  let turno: string[] | null = null;
+  const oir = (nombre: string) => {
+    if (!turno) {
+      renders.push((turno = []));
+      queueMicrotask(() => (turno = null));
+    }
+    turno.push(nombre);
+  };
+  let lista = estado.lugares.getSnapshot().lista;
+  estado.lugares.subscribe(() => {
+    if (lista !== (lista = estado.lugares.getSnapshot().lista)) oir('lugares');
+  });
+  estado.eventos.subscribe(() => oir('eventos'));
   estado.initState();
-  estado._fuenteEventos!.addListener((tipo) => cambios.push(tipo));
-  return { estado, log, avisos, cambios, actualizaciones: () => actualizaciones };
+  estado.eventos.fuente!.addListener((tipo) => cambios.push(tipo));
+  return { estado, log, avisos, cambios, renders };
 }
 
 /** Start, end, subject, colour and identifier of each record, as text. */
@@ -167,10 +181,10 @@ describe('the main screen with a kept copy', () => {
     await addFault({ op: 'runQuery', collection: 'coleccion-lugares', uid, action: 'hold' });
 
     const p = estadoSobre({ backend, copia: d.copia, eventos: respuesta.promesa });
-    await hasta(() => p.actualizaciones() > 0);
-    expect(p.actualizaciones()).toBe(1);
-    expect(p.estado._lugares).toEqual([LUGAR_GUARDADO]);
-    expect(valores(p.estado._eventos)).toEqual([
+    await hasta(() => p.renders.length > 0);
+    expect(p.renders).toEqual([['lugares', 'eventos']]);
+    expect(p.estado.lugares.getSnapshot().lista.documentos).toEqual([LUGAR_GUARDADO]);
+    expect(valores(p.estado.eventos.eventos)).toEqual([
       `${borradoFuera} Borrado en otro teléfono 2032-05-01T10:00:00.000 2032-05-01T11:30:00.000 ${ROSA_A200.toArgb32()}`,
       `${enServidor} Museo Tamayo 2032-05-01T08:00:00.000 2032-05-01T09:30:00.000 ${AZUL_500.toArgb32()}`,
     ]);
@@ -179,18 +193,22 @@ describe('the main screen with a kept copy', () => {
     // The event answer: the list becomes the server's, and the copy with it.
     respuesta.resolver(await backend.documentos.obtenerConFiltros('eventos', [['uid', uid]]));
     await hasta(() => p.cambios.length === 2);
-    expect(valores(p.estado._eventos)).toEqual([
+    expect(valores(p.estado.eventos.eventos)).toEqual([
       `${enServidor} Museo Tamayo 2032-05-01T10:00:00.000 2032-05-01T11:30:00.000 4294918273`,
     ]);
-    await hasta(() => p.actualizaciones() === 2);
+    await hasta(() => p.renders.length === 2);
+    expect(p.renders[1]).toEqual(['eventos']);
     await clearFaults();
-    await hasta(() => p.estado._lugares.length > 1);
+    await hasta(() => p.estado.lugares.getSnapshot().lista.documentos.length > 1);
     await expect
       .poll(async () => {
         const { lugares, eventos } = await d.copia.leer(uid);
         return [lugares?.length, valores(eventos ?? [])];
       })
-      .toEqual([p.estado._lugares.length, valores(p.estado._eventos)]);
+      .toEqual([
+        p.estado.lugares.getSnapshot().lista.documentos.length,
+        valores(p.estado.eventos.eventos),
+      ]);
 
     const idToken = await backend.identidad.auth.currentUser!.getIdToken();
     const guardadoTodo = await todoLoGuardado(d.indexedDB);
@@ -219,47 +237,47 @@ describe('the main screen with a kept copy', () => {
     const antes = await backend.documentos.obtenerConFiltros('eventos', [['uid', uid]]);
     const respuesta = diferido<DocumentoRecibido[]>();
     const p = estadoSobre({ backend, copia: d.copia, eventos: respuesta.promesa });
-    await hasta(() => p.estado._eventos.length === 5);
-    const registro = (id: string) => p.estado._eventos.find((e) => e.id === id)!;
+    await hasta(() => p.estado.eventos.eventos.length === 5);
+    const registro = (id: string) => p.estado.eventos.eventos.find((e) => e.id === id)!;
 
     // Confirmed before the answer: an edit and a delete.
-    p.estado._editarReunion(registro(ids.editado));
-    p.estado._fijarFechaInicial(FechaHora.local(2032, 5, 2, 7, 0, 0, 500));
-    p.estado.elegirColor(VERDE_500);
-    await p.estado._guardarCambiosReunion(registro(ids.editado));
-    await p.estado.eliminarReunion(registro(ids.borrado));
+    p.estado.acciones._editarReunion(registro(ids.editado));
+    p.estado.valores.fijar({ fechaInicial: FechaHora.local(2032, 5, 2, 7, 0, 0, 500) });
+    p.estado.valores.elegirColor(VERDE_500);
+    await p.estado.acciones._guardarCambiosReunion(registro(ids.editado));
+    await p.estado.eventos.eliminar(registro(ids.borrado));
     // Refused by the database: put back, never kept.
     await addFault({ op: 'commit', uid, action: 'fail', times: 3 });
-    p.estado._editarReunion(registro(ids.rechazado));
-    p.estado.elegirColor(AZUL_500);
-    await p.estado._guardarCambiosReunion(registro(ids.rechazado));
+    p.estado.acciones._editarReunion(registro(ids.rechazado));
+    p.estado.valores.elegirColor(AZUL_500);
+    await p.estado.acciones._guardarCambiosReunion(registro(ids.rechazado));
     expect(p.avisos).toEqual(['Error. No se pudo actualizar el evento.']);
     // Still waiting for the database when the answer comes: an edit and a scheduled visit.
     const retenida = await addFault({ op: 'commit', uid, action: 'hold', times: 2 });
-    p.estado._editarReunion(registro(ids.enCurso));
-    p.estado.elegirColor(AZUL_500);
-    const edicion = p.estado._guardarCambiosReunion(registro(ids.enCurso));
-    p.estado._agendarVisitaLugar('Agendado');
-    const agendado = p.estado._eventos[p.estado._eventos.length - 1];
+    p.estado.acciones._editarReunion(registro(ids.enCurso));
+    p.estado.valores.elegirColor(AZUL_500);
+    const edicion = p.estado.acciones._guardarCambiosReunion(registro(ids.enCurso));
+    p.estado.acciones._agendarVisitaLugar('Agendado');
+    const agendado = p.estado.eventos.eventos[p.estado.eventos.eventos.length - 1];
     const editado = registro(ids.editado);
     const enCurso = registro(ids.enCurso);
 
     respuesta.resolver(antes);
-    await hasta(() => p.estado._eventos.some((e) => e.subject === 'Cambiado fuera'));
-    expect(p.estado._eventos.map((e) => e.subject)).toEqual([
+    await hasta(() => p.estado.eventos.eventos.some((e) => e.subject === 'Cambiado fuera'));
+    expect(p.estado.eventos.eventos.map((e) => e.subject)).toEqual([
       'Editado',
       'Cambiado fuera',
       'enCurso',
       'Edición rechazada',
       'Agendado',
     ]);
-    expect(p.estado._eventos[0]).toBe(editado);
+    expect(p.estado.eventos.eventos[0]).toBe(editado);
     expect(editado.color).toEqual(VERDE_500);
-    expect(p.estado._eventos[2]).toBe(enCurso);
+    expect(p.estado.eventos.eventos[2]).toBe(enCurso);
     expect(enCurso.color).toEqual(AZUL_500);
-    expect(p.estado._eventos[4]).toBe(agendado);
+    expect(p.estado.eventos.eventos[4]).toBe(agendado);
     // The refused edit: the server's values.
-    expect(p.estado._eventos[3].color).toEqual(ROSA_A200);
+    expect(p.estado.eventos.eventos[3].color).toEqual(ROSA_A200);
 
     await releaseFault(retenida);
     await edicion;
@@ -283,17 +301,21 @@ describe('the main screen with a kept copy', () => {
     await d.copia.guardarLugares([LUGAR_GUARDADO]);
     await addFault({ op: 'runQuery', collection: 'coleccion-lugares', uid, action: 'fail' });
     const p = estadoSobre({ backend, copia: d.copia });
-    await hasta(() => p.avisos.length > 0 && p.estado._lugares.length > 0);
-    expect(p.estado._lugares).toEqual([LUGAR_GUARDADO]);
+    await hasta(
+      () => p.avisos.length > 0 && p.estado.lugares.getSnapshot().lista.documentos.length > 0,
+    );
+    expect(p.estado.lugares.getSnapshot().lista.documentos).toEqual([LUGAR_GUARDADO]);
     expect(p.avisos).toEqual(['Error. No se pudieron cargar los lugares.']);
 
-    await p.estado._aplicarFiltros('Museo', null);
-    expect(p.estado._lugares.length).toBeGreaterThan(0);
-    expect(new Set(p.estado._lugares.map((l) => l.fields.etiqueta))).toEqual(new Set(['Museo']));
+    await p.estado.lugares.cargarFiltrados('Museo', null);
+    expect(p.estado.lugares.getSnapshot().lista.documentos.length).toBeGreaterThan(0);
+    expect(
+      new Set(p.estado.lugares.getSnapshot().lista.documentos.map((l) => l.fields.etiqueta)),
+    ).toEqual(new Set(['Museo']));
     expect((await d.copia.leer(uid)).lugares).toEqual([LUGAR_GUARDADO]);
 
-    await p.estado._limpiarFiltro();
-    const todos = p.estado._lugares;
+    await p.estado.lugares.cargarTodos();
+    const todos = p.estado.lugares.getSnapshot().lista.documentos;
     await expect.poll(async () => (await d.copia.leer(uid)).lugares?.length).toBe(todos.length);
   });
 
@@ -303,7 +325,7 @@ describe('the main screen with a kept copy', () => {
     const d = dispositivo();
     await guardado(a.uid, 'Visita de A');
     const p = estadoSobre({ backend: a.backend, copia: d.copia });
-    await hasta(() => p.estado._eventos.length === 1);
+    await hasta(() => p.estado.eventos.eventos.length === 1);
     await expect.poll(async () => (await d.copia.leer(a.uid)).eventos?.length).toBe(1);
 
     // Another user on the same device reads none of A's events, and A's, as if left by a
@@ -312,9 +334,9 @@ describe('the main screen with a kept copy', () => {
     await expect.poll(async () => (await d.copia.leer(a.uid)).eventos).toBeNull();
     await d.copia.guardarEventos(a.uid, [evento(`${corrida}-a`, 'Visita de A')]);
 
-    await p.estado.olvidarEventosGuardados();
-    p.estado._agendarVisitaLugar('Después de salir');
-    const nuevo = p.estado._eventos[1];
+    await p.estado.eventos.olvidarGuardados();
+    p.estado.acciones._agendarVisitaLugar('Después de salir');
+    const nuevo = p.estado.eventos.eventos[1];
     await hasta(() => typeof nuevo.id === 'string');
     await new Promise((r) => setTimeout(r, 50));
     expect((await d.copia.leer(a.uid)).eventos).toBeNull();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Documentos } from '../src/backend/documentos';
 import { AZUL_500, Color } from '../src/data/Color';
 import { FechaHora } from '../src/data/FechaHora';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import {
   addFault,
   clearFaults,
@@ -50,7 +50,7 @@ async function dispositivo(correo: string, opciones: { plazoMs?: number } = {}) 
   });
   vivos.push(estado);
   estado.eventos.crearFuente();
-  await estado._cargarEventosDesdeFirestore();
+  await estado.eventos.cargar();
   return { estado, uid, log, avisos };
 }
 
@@ -77,11 +77,11 @@ async function editar(
   d: Awaited<ReturnType<typeof dispositivo>>,
   cambio: { inicio?: FechaHora; color?: Color },
 ) {
-  const [evento] = d.estado._eventos;
-  d.estado._editarReunion(evento);
-  if (cambio.inicio) d.estado._fijarFechaInicial(cambio.inicio);
-  if (cambio.color) d.estado.elegirColor(cambio.color);
-  await d.estado._guardarCambiosReunion(evento);
+  const [evento] = d.estado.eventos.eventos;
+  d.estado.acciones._editarReunion(evento);
+  if (cambio.inicio) d.estado.valores.fijar({ fechaInicial: cambio.inicio });
+  if (cambio.color) d.estado.valores.elegirColor(cambio.color);
+  await d.estado.acciones._guardarCambiosReunion(evento);
 }
 
 describe('two devices on one account', () => {
@@ -95,7 +95,7 @@ describe('two devices on one account', () => {
       startTime: '2031-02-01T17:30:00.000',
       color: VERDE_700.toArgb32(),
     });
-    const [enB] = b.estado._eventos;
+    const [enB] = b.estado.eventos.eventos;
     expect(enB.startTime.toIso8601String()).toBe('2031-02-01T17:30:00.000');
     expect(enB.color).toEqual(VERDE_700);
     expect([...a.avisos, ...b.avisos]).toEqual([]);
@@ -112,7 +112,7 @@ describe('two devices on one account', () => {
       color: AZUL_500.toArgb32(),
     });
     expect(b.avisos).toEqual(['Este evento cambió en otro dispositivo. Revisa los cambios.']);
-    const [enB] = b.estado._eventos;
+    const [enB] = b.estado.eventos.eventos;
     expect(enB.startTime.toIso8601String()).toBe('2031-02-01T17:30:00.000');
     expect(enB.color).toEqual(AZUL_500);
     expect(b.estado.eventos.lista.sinGuardar(enB)).toBe(false);
@@ -122,27 +122,27 @@ describe('two devices on one account', () => {
 
   it('a visit deleted on one device leaves the other at its next load; an edit there says it is gone', async () => {
     const { a, b, correo } = await dosDispositivos();
-    const [enA] = a.estado._eventos;
-    await b.estado.eliminarReunion(b.estado._eventos[0]);
-    expect(b.estado._eventos).toEqual([]);
+    const [enA] = a.estado.eventos.eventos;
+    await b.estado.eventos.eliminar(b.estado.eventos.eventos[0]);
+    expect(b.estado.eventos.eventos).toEqual([]);
 
     // A, before it loads again: its edit finds the visit gone.
     await editar(a, { color: VERDE_700 });
     expect(a.avisos).toEqual(['Este evento ya no existe.']);
-    expect(a.estado._eventos).toEqual([]);
+    expect(a.estado.eventos.eventos).toEqual([]);
     expect(a.estado.eventos.lista.sinGuardar(enA)).toBe(false);
 
     // A device that loads again catches up as well.
     const c = await dispositivo(correo);
-    expect(c.estado._eventos).toEqual([]);
+    expect(c.estado.eventos.eventos).toEqual([]);
   });
 
   it('a load catches up with every change made elsewhere, even to a visit this device edited before', async () => {
     const { a, b, id } = await dosDispositivos();
     await editar(b, { color: VERDE_700 });
     await editar(a, { inicio: FechaHora.local(2031, 2, 1, 16, 0) });
-    await b.estado.recargarEventos();
-    const [enB] = b.estado._eventos;
+    await b.estado.eventos.recargar();
+    const [enB] = b.estado.eventos.eventos;
     expect(enB.id).toBe(id);
     expect(enB.startTime.hour).toBe(16);
     expect(enB.color).toEqual(VERDE_700);
@@ -151,11 +151,11 @@ describe('two devices on one account', () => {
   it('a save that changes nothing sends nothing', async () => {
     const { a } = await dosDispositivos();
     const escrituras = vi.spyOn(Documentos.prototype, 'actualizarSegun');
-    const [evento] = a.estado._eventos;
+    const [evento] = a.estado.eventos.eventos;
     await editar(a, {});
     expect(escrituras).not.toHaveBeenCalled();
     escrituras.mockRestore();
-    expect(a.estado._eventos).toEqual([evento]);
+    expect(a.estado.eventos.eventos).toEqual([evento]);
   });
 });
 
@@ -163,15 +163,15 @@ describe('writes and loads with a deadline', () => {
   it('an add not confirmed in time is drawn as pending, then undone with the message; the late answer makes one visit at the next load', async () => {
     const { a, uid } = await dosDispositivos({ plazoMs: PLAZO_MS });
     const retenida = await addFault({ op: 'commit', uid, action: 'hold' });
-    a.estado._agendarVisitaLugar('Palacio de Bellas Artes');
-    const agendado = a.estado._eventos[1];
+    a.estado.acciones._agendarVisitaLugar('Palacio de Bellas Artes');
+    const agendado = a.estado.eventos.eventos[1];
     await waitUntilHeld(retenida);
     expect(a.estado.eventos.lista.sinGuardar(agendado)).toBe(true);
     expect(a.estado.eventos.fuente?.isPending(1)).toBe(true);
 
     await hasta(() => a.avisos.length > 0);
     expect(a.avisos).toEqual(['Error. No se pudo guardar el evento.']);
-    expect(a.estado._eventos.map((e) => e.subject)).toEqual(['Museo Tamayo']);
+    expect(a.estado.eventos.eventos.map((e) => e.subject)).toEqual(['Museo Tamayo']);
     expect(a.log).toEqual([expect.stringMatching(/^Error al guardar: \[deadline-exceeded\] /)]);
 
     // The held write goes through after all: the next load shows it, once.
@@ -179,8 +179,8 @@ describe('writes and loads with a deadline', () => {
     await expect
       .poll(async () => (await listDocuments('eventos')).filter((d) => d.fields.uid === uid))
       .toHaveLength(2);
-    await a.estado.recargarEventos();
-    expect(a.estado._eventos.map((e) => e.subject).sort()).toEqual([
+    await a.estado.eventos.recargar();
+    expect(a.estado.eventos.eventos.map((e) => e.subject).sort()).toEqual([
       'Museo Tamayo',
       'Palacio de Bellas Artes',
     ]);
@@ -188,37 +188,37 @@ describe('writes and loads with a deadline', () => {
 
   it('an edit not confirmed in time puts the visit back with the message; a later load shows what the database holds', async () => {
     const { a, id, uid } = await dosDispositivos({ plazoMs: PLAZO_MS });
-    const previo = a.estado._eventos[0];
+    const previo = a.estado.eventos.eventos[0];
     const retenida = await addFault({ op: 'commit', uid, action: 'hold' });
     const edicion = editar(a, { color: VERDE_700 });
     await waitUntilHeld(retenida);
-    expect(a.estado._eventos[0].color).toEqual(VERDE_700);
-    expect(a.estado.eventos.lista.sinGuardar(a.estado._eventos[0])).toBe(true);
+    expect(a.estado.eventos.eventos[0].color).toEqual(VERDE_700);
+    expect(a.estado.eventos.lista.sinGuardar(a.estado.eventos.eventos[0])).toBe(true);
 
     await edicion;
     expect(a.avisos).toEqual(['Error. No se pudo actualizar el evento.']);
-    expect(a.estado._eventos).toEqual([previo]);
+    expect(a.estado.eventos.eventos).toEqual([previo]);
 
     await releaseFault(retenida);
     await expect
       .poll(async () => (await getDocument('eventos', id))?.color)
       .toBe(VERDE_700.toArgb32());
-    await a.estado.recargarEventos();
-    expect(a.estado._eventos[0].color).toEqual(VERDE_700);
+    await a.estado.eventos.recargar();
+    expect(a.estado.eventos.eventos[0].color).toEqual(VERDE_700);
   });
 
   it('a load that hangs ends in its message; a delete that hangs keeps the visit with its message', async () => {
     const { a, uid } = await dosDispositivos({ plazoMs: PLAZO_MS });
     await addFault({ op: 'runQuery', collection: 'eventos', uid, action: 'hold' });
-    await a.estado.recargarEventos();
+    await a.estado.eventos.recargar();
     expect(a.avisos).toEqual(['Error. No se pudieron cargar tus eventos.']);
-    expect(a.estado._eventos).toHaveLength(1);
+    expect(a.estado.eventos.eventos).toHaveLength(1);
 
     await addFault({ op: 'commit', uid, action: 'hold' });
-    await a.estado.eliminarReunion(a.estado._eventos[0]);
+    await a.estado.eventos.eliminar(a.estado.eventos.eventos[0]);
     expect(a.avisos.at(-1)).toBe('Error. No se pudo eliminar el evento.');
-    expect(a.estado._eventos).toHaveLength(1);
-    expect(a.estado.eventos.lista.sinGuardar(a.estado._eventos[0])).toBe(false);
+    expect(a.estado.eventos.eventos).toHaveLength(1);
+    expect(a.estado.eventos.lista.sinGuardar(a.estado.eventos.eventos[0])).toBe(false);
   });
 
   it('event loads are sequenced: an older answer never replaces a newer one', async () => {
@@ -229,14 +229,14 @@ describe('writes and loads with a deadline', () => {
     const consultas = vi
       .spyOn(Documentos.prototype, 'obtenerConFiltros')
       .mockImplementationOnce(() => new Promise((r) => (responder = r)));
-    const vieja = a.estado.recargarEventos();
+    const vieja = a.estado.eventos.recargar();
     await editar(b, { color: VERDE_700 });
-    await a.estado.recargarEventos();
-    expect(a.estado._eventos[0].color).toEqual(VERDE_700);
+    await a.estado.eventos.recargar();
+    expect(a.estado.eventos.eventos[0].color).toEqual(VERDE_700);
     // The first load's answer, read before the edit, arrives last.
     responder(antes);
     await vieja;
     consultas.mockRestore();
-    expect(a.estado._eventos[0].color).toEqual(VERDE_700);
+    expect(a.estado.eventos.eventos[0].color).toEqual(VERDE_700);
   });
 });

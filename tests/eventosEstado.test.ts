@@ -7,7 +7,7 @@ import { FechaHora } from '../src/data/FechaHora';
 import { MeetingDataSource } from '../src/data/MeetingDataSource';
 import type { CalendarChangeKind } from '../src/platform/monthCalendar';
 import type { Usuario } from '../src/backend/identidad';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 import {
   addFault,
   clearFaults,
@@ -69,11 +69,11 @@ async function prueba(
   });
   vivos.push(estado);
   // The start-up without the place load, which these tests do not need.
-  estado._fuenteEventos = new MeetingDataSource(estado._eventos);
+  estado.eventos.fuente = new MeetingDataSource(estado.eventos.eventos);
   // Another user's events are not readable: the rules would refuse that load.
-  if (informado === undefined) await estado._cargarEventosDesdeFirestore();
+  if (informado === undefined) await estado.eventos.cargar();
   const cambios: Array<[CalendarChangeKind, Evento[]]> = [];
-  estado._fuenteEventos.addListener((tipo, registros) => cambios.push([tipo, [...registros]]));
+  estado.eventos.fuente.addListener((tipo, registros) => cambios.push([tipo, [...registros]]));
   const documentosDelUsuario = async () =>
     (await listDocuments('eventos')).filter((d) => d.fields.uid === uid);
   return { estado, uid, log, avisos, cambios, documentosDelUsuario };
@@ -97,20 +97,27 @@ async function guardado(uid: string, campos: Record<string, string | number> = {
 async function pruebaConEvento(campos: Record<string, string | number> = {}) {
   let id = '';
   const p = await prueba({ antes: async (uid) => void (id = await guardado(uid, campos)) });
-  expect(p.estado._eventos.map((e) => e.id)).toEqual([id]);
-  return { ...p, id, evento: p.estado._eventos[0] };
+  expect(p.estado.eventos.eventos.map((e) => e.id)).toEqual([id]);
+  return { ...p, id, evento: p.estado.eventos.eventos[0] };
 }
 
 const ROJO_900 = Color.fromArgb32(0xffb71c1c);
+
+/** Counts the signals a store gives from now on. */
+function senalesDe(store: { subscribe(oyente: () => void): () => void }): () => number {
+  let n = 0;
+  store.subscribe(() => n++);
+  return () => n;
+}
 
 /** The notifications that add or remove records; resets redraw (an edit, a pending look). */
 const cambiosDeLaLista = (p: Prueba) => p.cambios.filter(([tipo]) => tipo !== 'reset');
 
 /** Puts edit choices into the working values, as the form would. */
 function elegir(estado: PPrincipalState) {
-  estado._fijarFechaInicial(FechaHora.local(2031, 2, 3, 11, 15, 30, 123, 456));
-  estado._fijarFechaFinal(FechaHora.local(2031, 2, 3, 13, 0, 0, 7));
-  estado.elegirColor(VERDE_500);
+  estado.valores.fijar({ fechaInicial: FechaHora.local(2031, 2, 3, 11, 15, 30, 123, 456) });
+  estado.valores.fijar({ fechaFinal: FechaHora.local(2031, 2, 3, 13, 0, 0, 7) });
+  estado.valores.elegirColor(VERDE_500);
 }
 
 describe('loading the events again after a failure', () => {
@@ -122,38 +129,38 @@ describe('loading the events again after a failure', () => {
         await addFault({ op: 'runQuery', collection: 'eventos', uid, action: 'fail' });
       },
     });
-    expect(p.estado._eventos).toEqual([]);
+    expect(p.estado.eventos.eventos).toEqual([]);
     expect(p.avisos).toEqual(['Error. No se pudieron cargar tus eventos.']);
 
     // A visit scheduled meanwhile is stored before the load is tried again.
     elegir(p.estado);
-    p.estado._agendarVisitaLugar('Museo Jumex');
-    const agendado = p.estado._eventos[0];
+    p.estado.acciones._agendarVisitaLugar('Museo Jumex');
+    const agendado = p.estado.eventos.eventos[0];
     await hasta(() => typeof agendado.id === 'string');
 
     const consultas = vi.spyOn(Documentos.prototype, 'obtenerConFiltros');
-    p.estado.reintentarCargaDeEventos();
+    p.estado.eventos.reintentarCarga();
     // A second trigger while the retry runs starts nothing more.
-    p.estado.reintentarCargaDeEventos();
+    p.estado.eventos.reintentarCarga();
     expect(consultas).toHaveBeenCalledTimes(1);
-    await hasta(() => p.estado._eventos.length === 2);
+    await hasta(() => p.estado.eventos.eventos.length === 2);
     // Each document once, in the service's order (by document id), the visit scheduled here
     // kept as its own record.
-    expect(p.estado._eventos.map((e) => e.id)).toEqual([agendado.id, cargado].sort());
+    expect(p.estado.eventos.eventos.map((e) => e.id)).toEqual([agendado.id, cargado].sort());
     // Confirmed before the load began: the answer's record stands for it, with equal values.
-    expect(p.estado._eventos.find((e) => e.id === agendado.id)?.equals(agendado)).toBe(true);
+    expect(p.estado.eventos.eventos.find((e) => e.id === agendado.id)?.equals(agendado)).toBe(true);
     // The add, its confirmation (drawn as saved), the load.
     expect(p.cambios).toEqual([
       ['add', [agendado]],
       ['reset', [agendado]],
-      ['reset', p.estado._eventos],
+      ['reset', p.estado.eventos.eventos],
     ]);
     expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual(
       [agendado.id, cargado].sort(),
     );
 
     // Once a load has succeeded, nothing is loaded again.
-    p.estado.reintentarCargaDeEventos();
+    p.estado.eventos.reintentarCarga();
     expect(consultas).toHaveBeenCalledTimes(1);
     consultas.mockRestore();
     expect(p.log.filter((l) => l.startsWith('Error al cargar eventos: '))).toHaveLength(1);
@@ -163,16 +170,16 @@ describe('loading the events again after a failure', () => {
 describe('scheduling a visit', () => {
   it('appends at once with an add notification, then stores whole seconds, "uid" and the colour integer', async () => {
     const p = await prueba();
-    p.estado._fijarFechaInicial(FechaHora.local(2031, 3, 3, 16, 5, 42, 123, 456));
-    p.estado._fijarFechaFinal(FechaHora.local(2031, 3, 3, 9, 0, 7, 999));
-    p.estado.elegirColor(AZUL_500);
-    const version = p.estado.getSnapshot();
+    p.estado.valores.fijar({ fechaInicial: FechaHora.local(2031, 3, 3, 16, 5, 42, 123, 456) });
+    p.estado.valores.fijar({ fechaFinal: FechaHora.local(2031, 3, 3, 9, 0, 7, 999) });
+    p.estado.valores.elegirColor(AZUL_500);
+    const senales = senalesDe(p.estado.eventos);
 
-    p.estado._agendarVisitaLugar('Palacio de Bellas Artes');
+    p.estado.acciones._agendarVisitaLugar('Palacio de Bellas Artes');
 
-    expect(p.estado.getSnapshot()).toBe(version + 1);
-    expect(p.estado._eventos).toHaveLength(1);
-    const [ev] = p.estado._eventos;
+    expect(senales()).toBe(1);
+    expect(p.estado.eventos.eventos).toHaveLength(1);
+    const [ev] = p.estado.eventos.eventos;
     expect(typeof ev.id).toBe('number');
     expect(ev.startTime.toIso8601String()).toBe('2031-03-03T16:05:42.000');
     // An end before the start is kept as chosen.
@@ -180,7 +187,7 @@ describe('scheduling a visit', () => {
     expect(ev.color).toBe(AZUL_500);
 
     await hasta(() => typeof ev.id === 'string');
-    expect(p.estado._eventos).toEqual([ev]);
+    expect(p.estado.eventos.eventos).toEqual([ev]);
     expect(await getDocument('eventos', String(ev.id))).toEqual({
       uid: p.uid,
       startTime: '2031-03-03T16:05:42.000',
@@ -199,10 +206,10 @@ describe('scheduling a visit', () => {
 
   it('the same place twice gives two records and two documents', async () => {
     const p = await prueba();
-    p.estado._agendarVisitaLugar('Bosque de Chapultepec');
-    p.estado._agendarVisitaLugar('Bosque de Chapultepec');
-    await hasta(() => p.estado._eventos.every((e) => typeof e.id === 'string'));
-    const ids = p.estado._eventos.map((e) => e.id);
+    p.estado.acciones._agendarVisitaLugar('Bosque de Chapultepec');
+    p.estado.acciones._agendarVisitaLugar('Bosque de Chapultepec');
+    await hasta(() => p.estado.eventos.eventos.every((e) => typeof e.id === 'string'));
+    const ids = p.estado.eventos.eventos.map((e) => e.id);
     expect(new Set(ids).size).toBe(2);
     expect((await p.documentosDelUsuario()).map((d) => d.id).sort()).toEqual([...ids].sort());
   });
@@ -223,9 +230,9 @@ describe('scheduling a visit', () => {
       subject: 'Sin dueño',
       color: ROSA_A200,
     });
-    estado._eventos.push(ev);
-    expect(await estado.guardarEventoEnFirestore(ev)).toBeNull();
-    expect(estado._eventos).toEqual([ev]);
+    estado.eventos.eventos.push(ev);
+    expect(await estado.eventos.guardarEventoEnFirestore(ev)).toBeNull();
+    expect(estado.eventos.eventos).toEqual([ev]);
     expect(typeof ev.id).toBe('number');
     expect(p.log).toEqual([]);
     expect(p.avisos).toEqual([]);
@@ -233,25 +240,27 @@ describe('scheduling a visit', () => {
 
   it('the reset after a save: two clock readings and pink A200, without a state update', async () => {
     const p = await prueba();
-    p.estado.elegirColor(ROJO_900);
-    const version = p.estado.getSnapshot();
-    p.estado.reiniciarValoresDeTrabajo();
-    expect(p.estado._fechaInicial.toString()).toBe('2031-01-10T08:00:03.321654');
-    expect(p.estado._fechaFinal.toString()).toBe('2031-01-10T08:00:04.321654');
-    expect(p.estado._colorElegido).toBe(ROSA_A200);
-    expect(p.estado.getSnapshot()).toBe(version);
+    p.estado.valores.elegirColor(ROJO_900);
+    const senales = senalesDe(p.estado.valores);
+    p.estado.valores.reiniciar();
+    expect(p.estado.valores.getSnapshot().fechaInicial.toString()).toBe(
+      '2031-01-10T08:00:03.321654',
+    );
+    expect(p.estado.valores.getSnapshot().fechaFinal.toString()).toBe('2031-01-10T08:00:04.321654');
+    expect(p.estado.valores.getSnapshot().colorElegido).toBe(ROSA_A200);
+    expect(senales()).toBe(0);
   });
 });
 
 describe('editing an event', () => {
   it('opens with the working values set to the event', async () => {
     const p = await pruebaConEvento({ color: 0xffb71c1c });
-    const version = p.estado.getSnapshot();
-    p.estado._editarReunion(p.evento);
-    expect(p.estado.getSnapshot()).toBe(version + 1);
-    expect(p.estado._fechaInicial.toString()).toBe('2031-02-01T10:00:00.000');
-    expect(p.estado._fechaFinal.toString()).toBe('2031-02-01T12:30:00.000');
-    expect(p.estado._colorElegido).toEqual(ROJO_900);
+    const senales = senalesDe(p.estado.valores);
+    p.estado.acciones._editarReunion(p.evento);
+    expect(senales()).toBe(1);
+    expect(p.estado.valores.getSnapshot().fechaInicial.toString()).toBe('2031-02-01T10:00:00.000');
+    expect(p.estado.valores.getSnapshot().fechaFinal.toString()).toBe('2031-02-01T12:30:00.000');
+    expect(p.estado.valores.getSnapshot().colorElegido).toEqual(ROJO_900);
     expect(p.estado.dialogos.abiertos.map((e) => e.dialogo)).toEqual([
       { tipo: 'editar', evento: p.evento },
     ]);
@@ -261,11 +270,11 @@ describe('editing an event', () => {
     const p = await pruebaConEvento();
     elegir(p.estado);
 
-    const hecho = p.estado._guardarCambiosReunion(p.evento);
+    const hecho = p.estado.acciones._guardarCambiosReunion(p.evento);
     // What is saved was captured before control came back.
-    p.estado.reiniciarValoresDeTrabajo();
+    p.estado.valores.reiniciar();
 
-    const [nuevo] = p.estado._eventos;
+    const [nuevo] = p.estado.eventos.eventos;
     expect(nuevo).not.toBe(p.evento);
     expect(nuevo.id).toBe(p.id);
     expect(nuevo.startTime.toIso8601String()).toBe('2031-02-03T11:15:30.000');
@@ -290,25 +299,25 @@ describe('editing an event', () => {
     const p = await pruebaConEvento();
     const gemelo = new Evento({ ...p.evento, id: p.evento.id });
     expect(gemelo.equals(p.evento)).toBe(true);
-    p.estado._eventos.push(gemelo);
+    p.estado.eventos.eventos.push(gemelo);
     elegir(p.estado);
 
-    await p.estado._guardarCambiosReunion(gemelo);
+    await p.estado.acciones._guardarCambiosReunion(gemelo);
 
-    expect(p.estado._eventos[0].color).toBe(VERDE_500);
-    expect(p.estado._eventos[1]).toBe(gemelo);
+    expect(p.estado.eventos.eventos[0].color).toBe(VERDE_500);
+    expect(p.estado.eventos.eventos[1]).toBe(gemelo);
   });
 
   it('a record a load has replaced meanwhile: the document is updated and the listed record shows it', async () => {
     const p = await pruebaConEvento();
     // The record the dialog was opened for, no longer the listed object.
     const abierto = new Evento({ ...p.evento, id: p.id });
-    p.estado._eventos.splice(0, 1, new Evento({ ...p.evento, id: p.id }));
+    p.estado.eventos.eventos.splice(0, 1, new Evento({ ...p.evento, id: p.id }));
     elegir(p.estado);
-    await p.estado._guardarCambiosReunion(abierto);
-    expect(p.estado._eventos).toHaveLength(1);
-    expect(p.estado._eventos[0].color).toEqual(VERDE_500);
-    expect(p.estado._eventos[0].startTime.toIso8601String()).toBe('2031-02-03T11:15:30.000');
+    await p.estado.acciones._guardarCambiosReunion(abierto);
+    expect(p.estado.eventos.eventos).toHaveLength(1);
+    expect(p.estado.eventos.eventos[0].color).toEqual(VERDE_500);
+    expect(p.estado.eventos.eventos[0].startTime.toIso8601String()).toBe('2031-02-03T11:15:30.000');
     expect((await getDocument('eventos', p.id))?.color).toBe(VERDE_500.toArgb32());
   });
 });
@@ -318,16 +327,16 @@ describe('deleting an event', () => {
     const p = await pruebaConEvento();
     const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
 
-    const hecho = p.estado.eliminarReunion(p.evento);
+    const hecho = p.estado.eventos.eliminar(p.evento);
     await waitUntilHeld(retencion);
     // Still listed, drawn as not yet saved.
-    expect(p.estado._eventos).toEqual([p.evento]);
+    expect(p.estado.eventos.eventos).toEqual([p.evento]);
     expect(p.estado.eventos.lista.sinGuardar(p.evento)).toBe(true);
     expect(p.cambios).toEqual([['reset', [p.evento]]]);
 
     await releaseFault(retencion);
     await hecho;
-    expect(p.estado._eventos).toEqual([]);
+    expect(p.estado.eventos.eventos).toEqual([]);
     expect(p.cambios.slice(1)).toEqual([['remove', [p.evento]]]);
     expect(await getDocument('eventos', p.id)).toBeNull();
     expect(p.log).toEqual([]);
@@ -337,13 +346,13 @@ describe('deleting an event', () => {
 describe('refused writes', () => {
   it('a refused add logs, takes the record out with a remove notification and tells the user', async () => {
     const p = await prueba({ uidInformado: 'otro-usuario' });
-    p.estado._agendarVisitaLugar('Museo Tamayo');
-    const [ev] = p.estado._eventos;
+    p.estado.acciones._agendarVisitaLugar('Museo Tamayo');
+    const [ev] = p.estado.eventos.eventos;
     await hasta(() => p.avisos.length > 0);
     expect(p.avisos).toEqual(['Error. No se pudo guardar el evento.']);
     expect(p.log).toHaveLength(1);
     expect(p.log[0]).toMatch(/^Error al guardar: \[permission-denied\] /);
-    expect(p.estado._eventos).toEqual([]);
+    expect(p.estado.eventos.eventos).toEqual([]);
     expect(p.cambios).toEqual([
       ['add', [ev]],
       ['remove', [ev]],
@@ -355,13 +364,13 @@ describe('refused writes', () => {
     const p = await pruebaConEvento();
     // Every try of the update's transaction.
     await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503, times: 3 });
-    const previo = p.estado._eventos[0];
+    const previo = p.estado.eventos.eventos[0];
     elegir(p.estado);
 
-    await p.estado._guardarCambiosReunion(previo);
+    await p.estado.acciones._guardarCambiosReunion(previo);
 
-    expect(p.estado._eventos).toEqual([previo]);
-    expect(p.estado._eventos[0]).toBe(previo);
+    expect(p.estado.eventos.eventos).toEqual([previo]);
+    expect(p.estado.eventos.eventos[0]).toBe(previo);
     expect(p.cambios.map(([tipo, r]) => [tipo, r.length])).toEqual([
       ['reset', 1],
       ['reset', 1],
@@ -384,16 +393,16 @@ describe('refused writes', () => {
       let id = p.id;
       if (ajeno) {
         id = await guardado('otro-usuario');
-        p.estado._eventos.splice(0, 1, new Evento({ ...p.evento, id }));
+        p.estado.eventos.eventos.splice(0, 1, new Evento({ ...p.evento, id }));
       } else {
         await deleteDocument('eventos', p.id);
       }
-      const previo = p.estado._eventos[0];
+      const previo = p.estado.eventos.eventos[0];
       elegir(p.estado);
 
-      await p.estado._guardarCambiosReunion(previo);
+      await p.estado.acciones._guardarCambiosReunion(previo);
 
-      expect(p.estado._eventos).toEqual([]);
+      expect(p.estado.eventos.eventos).toEqual([]);
       expect(cambiosDeLaLista(p)).toEqual([['remove', [expect.objectContaining({ id })]]]);
       expect(p.avisos).toEqual(['Este evento ya no existe.']);
       expect(p.log).toHaveLength(1);
@@ -407,8 +416,8 @@ describe('refused writes', () => {
   it('a refused delete keeps the event, logs and tells the user', async () => {
     const p = await pruebaConEvento();
     await addFault({ op: 'commit', uid: p.uid, action: 'fail', status: 503 });
-    await p.estado.eliminarReunion(p.evento);
-    expect(p.estado._eventos).toEqual([p.evento]);
+    await p.estado.eventos.eliminar(p.evento);
+    expect(p.estado.eventos.eventos).toEqual([p.evento]);
     // Drawn as not yet saved while it ran, then as before.
     expect(p.cambios.map(([tipo]) => tipo)).toEqual(['reset', 'reset']);
     expect(p.estado.eventos.lista.sinGuardar(p.evento)).toBe(false);
@@ -423,8 +432,8 @@ describe('editing or deleting while the add is still running', () => {
   /** Schedules a visit whose add the backend holds; yields the new record and the hold. */
   async function agendarRetenido(p: Prueba, lugar: string) {
     const retencion = await addFault({ op: 'commit', uid: p.uid, action: 'hold' });
-    p.estado._agendarVisitaLugar(lugar);
-    const [ev] = p.estado._eventos;
+    p.estado.acciones._agendarVisitaLugar(lugar);
+    const [ev] = p.estado.eventos.eventos;
     await waitUntilHeld(retencion);
     return { ev, retencion };
   }
@@ -433,10 +442,10 @@ describe('editing or deleting while the add is still running', () => {
     const p = await prueba();
     const { ev, retencion } = await agendarRetenido(p, 'Museo Soumaya');
 
-    p.estado._editarReunion(ev);
+    p.estado.acciones._editarReunion(ev);
     elegir(p.estado);
-    const hecho = p.estado._guardarCambiosReunion(ev);
-    const [nuevo] = p.estado._eventos;
+    const hecho = p.estado.acciones._guardarCambiosReunion(ev);
+    const [nuevo] = p.estado.eventos.eventos;
     expect(nuevo.color).toBe(VERDE_500);
 
     await releaseFault(retencion);
@@ -457,12 +466,12 @@ describe('editing or deleting while the add is still running', () => {
     const p = await prueba();
     const { ev, retencion } = await agendarRetenido(p, 'Mercado de Coyoacán');
 
-    const hecho = p.estado.eliminarReunion(ev);
+    const hecho = p.estado.eventos.eliminar(ev);
     await releaseFault(retencion);
     await hecho;
 
     expect(typeof ev.id).toBe('string');
-    expect(p.estado._eventos).toEqual([]);
+    expect(p.estado.eventos.eventos).toEqual([]);
     expect(cambiosDeLaLista(p)).toEqual([
       ['add', [ev]],
       ['remove', [ev]],
@@ -470,8 +479,8 @@ describe('editing or deleting while the add is still running', () => {
     expect(await p.documentosDelUsuario()).toEqual([]);
     const otraVez = new PPrincipalState({ ...p.estado.colaboradores });
     vivos.push(otraVez);
-    await otraVez._cargarEventosDesdeFirestore();
-    expect(otraVez._eventos).toEqual([]);
+    await otraVez.eventos.cargar();
+    expect(otraVez.eventos.eventos).toEqual([]);
     expect(p.log).toEqual([]);
   });
 
@@ -480,13 +489,13 @@ describe('editing or deleting while the add is still running', () => {
     const { ev, retencion } = await agendarRetenido(p, 'Museo Tamayo');
 
     elegir(p.estado);
-    const edicion = p.estado._guardarCambiosReunion(ev);
-    const [nuevo] = p.estado._eventos;
-    const borrado = p.estado.eliminarReunion(nuevo);
+    const edicion = p.estado.acciones._guardarCambiosReunion(ev);
+    const [nuevo] = p.estado.eventos.eventos;
+    const borrado = p.estado.eventos.eliminar(nuevo);
     await releaseFault(retencion);
     await Promise.all([edicion, borrado]);
 
-    expect(p.estado._eventos).toEqual([]);
+    expect(p.estado.eventos.eventos).toEqual([]);
     expect(cambiosDeLaLista(p).map(([tipo]) => tipo)).toEqual(['add', 'remove']);
     expect(cambiosDeLaLista(p)[1][1]).toContain(nuevo);
     expect(p.log).toHaveLength(1);

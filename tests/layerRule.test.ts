@@ -112,6 +112,16 @@ describe('the layer rule', () => {
       'src/backend/x.ts',
       "import { type ValorCampo } from '../data/AdaptadorDocumentos';",
     ],
+    [
+      "a view of the main screen imports the state's root",
+      'src/screens/principal/paginas/x.tsx',
+      "import type { PPrincipalState } from '../estado/PPrincipalState';",
+    ],
+    [
+      "the main screen loads the state's maker with import()",
+      'src/screens/principal/PPrincipal.tsx',
+      "void import('./estado/crearEstadoPrincipal');",
+    ],
   ])('fails when %s', async (_case, filePath, source) => {
     expect(await importErrors(filePath, source)).toHaveLength(1);
   });
@@ -184,6 +194,11 @@ describe('the layer rule', () => {
       "data takes the month calendar's contract types",
       'src/data/x.ts',
       "import type { CalendarChangeKind } from '../platform/monthCalendar';",
+    ],
+    [
+      'a view of the main screen imports a store and the actions',
+      'src/screens/principal/dialogos/x.tsx',
+      "import '../estado/AlmacenDeEventos'; import '../estado/AccionesDelUsuario';",
     ],
   ])('allows it when %s', async (_case, filePath, source) => {
     expect(await importErrors(filePath, source)).toEqual([]);

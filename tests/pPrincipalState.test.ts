@@ -4,10 +4,13 @@ import type { AdaptadorDocumentos, DocumentoRecibido } from '../src/data/Adaptad
 import { ROSA_A200 } from '../src/data/Color';
 import { camposParaAgregar, Evento } from '../src/data/Evento';
 import { FechaHora } from '../src/data/FechaHora';
-import { _alcaldias, _tiposDeLugar, type DocumentoLugar } from '../src/data/lugar';
+import { _tiposDeLugar, type DocumentoLugar } from '../src/data/lugar';
 import { MeetingDataSource } from '../src/data/MeetingDataSource';
 import type { CalendarChangeKind } from '../src/platform/monthCalendar';
-import { PPrincipalState, type Colaboradores } from '../src/screens/principal/PPrincipalState';
+import {
+  PPrincipalState,
+  type Colaboradores,
+} from '../src/screens/principal/estado/PPrincipalState';
 import { addFault, putDocument, releaseFault, waitUntilHeld } from './support/backendAdmin';
 import { corrida, hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
 
@@ -25,7 +28,9 @@ interface Prueba {
   /** Transient error messages asked for. */
   avisos: string[];
   llamadas: string[];
-  actualizaciones: () => number;
+  /** The place lists the places store has been given (a signal that replaced its list). */
+  listasNuevas: () => number;
+  senalesDeEventos: () => number;
 }
 
 const vivos: PPrincipalState[] = [];
@@ -42,7 +47,7 @@ async function estadoNuevo(): Promise<Prueba> {
   const llamadas: string[] = [];
   const real = backend.documentos;
   let estado: PPrincipalState | null = null;
-  const fuente = () => (estado?._fuenteEventos ? 'con fuente' : 'sin fuente');
+  const fuente = () => (estado?.eventos.fuente ? 'con fuente' : 'sin fuente');
   const documents: AdaptadorDocumentos = {
     obtenerColeccion: (c) => (llamadas.push(`todos ${c} ${fuente()}`), real.obtenerColeccion(c)),
     obtenerConFiltros: (c, f) => (
@@ -65,13 +70,22 @@ async function estadoNuevo(): Promise<Prueba> {
   };
   estado = new PPrincipalState(colaboradores);
   vivos.push(estado);
-  let actualizaciones = 0;
-  estado.subscribe(() => actualizaciones++);
-  return { estado, uid, log, avisos, llamadas, actualizaciones: () => actualizaciones };
+  const lugares = estado.lugares;
+  let [listasNuevas, senalesDeEventos, lista] = [0, 0, lugares.getSnapshot().lista];
+  lugares.subscribe(() => {
+    if (lista !== (lista = lugares.getSnapshot().lista)) listasNuevas++;
+  });
+  estado.eventos.subscribe(() => senalesDeEventos++);
+  return {
+    estado,
+    uid,
+    log,
+    avisos,
+    llamadas,
+    listasNuevas: () => listasNuevas,
+    senalesDeEventos: () => senalesDeEventos,
+  };
 }
-
-/** Waits until the state has made `n` state updates. */
-const hastaActualizaciones = (p: Prueba, n: number) => hasta(() => p.actualizaciones() >= n);
 
 const etiquetas = (lugares: readonly DocumentoLugar[]) =>
   new Set(lugares.map((l) => l.fields.etiqueta));
@@ -91,17 +105,15 @@ describe('PPrincipalState on the local backend', () => {
   it('starts with the initial values, reading the clock for _hoy, _fechaInicial, _fechaFinal in order', async () => {
     const { estado } = await estadoNuevo();
     expect(estado._hoy.toString()).toBe('2030-05-17T09:30:00.250125');
-    expect(estado._fechaInicial.toString()).toBe('2030-05-17T09:30:01.250125');
-    expect(estado._fechaFinal.toString()).toBe('2030-05-17T09:30:02.250125');
-    expect(estado._paginaActual).toBe(0);
-    expect(estado._tipoSeleccionado).toBeNull();
-    expect(estado._alcaldiaSeleccionada).toBeNull();
-    expect(estado._tiposDeLugar).toEqual(_tiposDeLugar);
-    expect(estado._alcaldias).toEqual(_alcaldias);
-    expect(estado._lugares).toEqual([]);
-    expect(estado._eventos).toEqual([]);
-    expect(estado._fuenteEventos).toBeNull();
-    expect(estado._colorElegido).toBe(ROSA_A200);
+    expect(estado.valores.getSnapshot().fechaInicial.toString()).toBe('2030-05-17T09:30:01.250125');
+    expect(estado.valores.getSnapshot().fechaFinal.toString()).toBe('2030-05-17T09:30:02.250125');
+    expect(estado.pagina.getSnapshot()).toBe(0);
+    expect(estado.lugares.getSnapshot().eleccion.tipo).toBeNull();
+    expect(estado.lugares.getSnapshot().eleccion.alcaldia).toBeNull();
+    expect(estado.lugares.getSnapshot().lista.documentos).toEqual([]);
+    expect(estado.eventos.eventos).toEqual([]);
+    expect(estado.eventos.fuente).toBeNull();
+    expect(estado.valores.getSnapshot().colorElegido).toBe(ROSA_A200);
   });
 
   it('initState: the place load, then the event source, then the event load; one state update each', async () => {
@@ -109,21 +121,22 @@ describe('PPrincipalState on the local backend', () => {
     await agregarEvento(p.uid, 'Museo Tamayo');
     const avisos: CalendarChangeKind[] = [];
     p.estado.initState();
-    expect(p.estado._fuenteEventos).not.toBeNull();
-    p.estado._fuenteEventos!.addListener((tipo, registros) => {
+    expect(p.estado.eventos.fuente).not.toBeNull();
+    p.estado.eventos.fuente!.addListener((tipo, registros) => {
       avisos.push(tipo);
-      expect(registros).toBe(p.estado._eventos);
+      expect(registros).toBe(p.estado.eventos.eventos);
     });
     expect(p.llamadas).toEqual([`todos ${PLACES} sin fuente`, 'filtrados eventos con fuente']);
-    expect(p.actualizaciones()).toBe(0);
+    expect([p.listasNuevas(), p.senalesDeEventos()]).toEqual([0, 0]);
 
-    await hastaActualizaciones(p, 2);
-    expect(p.estado._lugares.length).toBeGreaterThanOrEqual(60);
-    expect(p.estado._eventos.map((e) => e.subject)).toEqual(['Museo Tamayo']);
-    expect(p.estado._fuenteEventos!.appointments).toBe(p.estado._eventos);
+    await hasta(() => p.listasNuevas() > 0 && p.senalesDeEventos() > 0);
+    expect([p.listasNuevas(), p.senalesDeEventos()]).toEqual([1, 1]);
+    expect(p.estado.lugares.getSnapshot().lista.documentos.length).toBeGreaterThanOrEqual(60);
+    expect(p.estado.eventos.eventos.map((e) => e.subject)).toEqual(['Museo Tamayo']);
+    expect(p.estado.eventos.fuente!.appointments).toBe(p.estado.eventos.eventos);
     expect(avisos).toEqual(['reset']);
     // The result is kept in the service's order: by document identifier.
-    const ids = p.estado._lugares.map((l) => l.id);
+    const ids = p.estado.lugares.getSnapshot().lista.documentos.map((l) => l.id);
     expect(ids).toEqual([...ids].sort());
   });
 
@@ -135,10 +148,10 @@ describe('PPrincipalState on the local backend', () => {
     '_aplicarFiltros by %s lists only the matching places',
     async (_c, tipo, alcaldia) => {
       const p = await estadoNuevo();
-      await p.estado._aplicarFiltros(tipo, alcaldia);
-      expect(p.actualizaciones()).toBe(1);
-      expect(p.estado._lugares.length).toBeGreaterThan(0);
-      for (const l of p.estado._lugares) {
+      await p.estado.lugares.cargarFiltrados(tipo, alcaldia);
+      expect(p.listasNuevas()).toBe(1);
+      expect(p.estado.lugares.getSnapshot().lista.documentos.length).toBeGreaterThan(0);
+      for (const l of p.estado.lugares.getSnapshot().lista.documentos) {
         if (tipo) expect(l.fields.etiqueta).toBe(tipo);
         if (alcaldia) expect(l.fields.alcaldia).toBe(alcaldia);
       }
@@ -147,20 +160,24 @@ describe('PPrincipalState on the local backend', () => {
 
   it('_aplicarFiltros with neither and _limpiarFiltro fetch the whole collection', async () => {
     const p = await estadoNuevo();
-    await p.estado._aplicarFiltros(null, null);
+    await p.estado.lugares.cargarFiltrados(null, null);
     expect(p.llamadas).toEqual([`todos ${PLACES} sin fuente`]);
-    expect(etiquetas(p.estado._lugares)).toEqual(new Set(_tiposDeLugar));
-    await p.estado._aplicarFiltros('Bar', 'Tlalpan');
-    await p.estado._limpiarFiltro();
-    expect(etiquetas(p.estado._lugares)).toEqual(new Set(_tiposDeLugar));
-    expect(p.actualizaciones()).toBe(3);
+    expect(etiquetas(p.estado.lugares.getSnapshot().lista.documentos)).toEqual(
+      new Set(_tiposDeLugar),
+    );
+    await p.estado.lugares.cargarFiltrados('Bar', 'Tlalpan');
+    await p.estado.lugares.cargarTodos();
+    expect(etiquetas(p.estado.lugares.getSnapshot().lista.documentos)).toEqual(
+      new Set(_tiposDeLugar),
+    );
+    expect(p.listasNuevas()).toBe(3);
   });
 
   it('a filter no place matches leaves the list empty', async () => {
     const p = await estadoNuevo();
-    await p.estado._entrada();
-    await p.estado._aplicarFiltros('Cine', 'Milpa Alta');
-    expect(p.estado._lugares).toEqual([]);
+    await p.estado.lugares.cargarTodos();
+    await p.estado.lugares.cargarFiltrados('Cine', 'Milpa Alta');
+    expect(p.estado.lugares.getSnapshot().lista.documentos).toEqual([]);
   });
 
   it.each([
@@ -168,15 +185,15 @@ describe('PPrincipalState on the local backend', () => {
     [['entrada', 'filtro'], 2],
   ] as const)(
     'overlapping entry load and filter query, completing in the order %j: the one asked for last decides',
-    async (orden, actualizaciones) => {
+    async (orden, listas) => {
       const p = await estadoNuevo();
       const retener = () =>
         addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'hold' });
       const fEntrada = await retener();
-      const entrada = p.estado._entrada();
+      const entrada = p.estado.lugares.cargarTodos();
       await waitUntilHeld(fEntrada);
       const fFiltro = await retener();
-      const filtro = p.estado._aplicarFiltros('Museo', null);
+      const filtro = p.estado.lugares.cargarFiltrados('Museo', null);
       await waitUntilHeld(fFiltro);
 
       const consultas = { entrada: [fEntrada, entrada], filtro: [fFiltro, filtro] } as const;
@@ -186,8 +203,10 @@ describe('PPrincipalState on the local backend', () => {
         await promesa;
       }
       // An older answer arriving last is not applied: no update, the filtered list stays.
-      expect(p.actualizaciones()).toBe(actualizaciones);
-      expect(etiquetas(p.estado._lugares)).toEqual(new Set(['Museo']));
+      expect(p.listasNuevas()).toBe(listas);
+      expect(etiquetas(p.estado.lugares.getSnapshot().lista.documentos)).toEqual(
+        new Set(['Museo']),
+      );
       expect(p.estado.lugares.getSnapshot().lista.filtrada).toBe(true);
     },
   );
@@ -199,28 +218,28 @@ describe('PPrincipalState on the local backend', () => {
       await addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'hold' }),
       await addFault({ op: 'runQuery', collection: 'eventos', uid: p.uid, action: 'hold' }),
     ];
-    const entrada = p.estado._entrada();
-    const eventos = p.estado._cargarEventosDesdeFirestore();
+    const entrada = p.estado.lugares.cargarTodos();
+    const eventos = p.estado.eventos.cargar();
     for (const f of retenidas) await waitUntilHeld(f);
     p.estado.dispose();
     for (const f of retenidas) await releaseFault(f);
     await Promise.all([entrada, eventos]);
-    expect(p.estado._lugares).toEqual([]);
-    expect(p.estado._eventos).toEqual([]);
-    expect(p.actualizaciones()).toBe(0);
+    expect(p.estado.lugares.getSnapshot().lista.documentos).toEqual([]);
+    expect(p.estado.eventos.eventos).toEqual([]);
+    expect([p.listasNuevas(), p.senalesDeEventos()]).toEqual([0, 0]);
   });
 
   it('a failed place fetch leaves _lugares as it was, with no state update, a log line and a message', async () => {
     const p = await estadoNuevo();
-    await p.estado._aplicarFiltros('Librería', null);
-    const antes = p.estado._lugares;
+    await p.estado.lugares.cargarFiltrados('Librería', null);
+    const antes = p.estado.lugares.getSnapshot().lista.documentos;
     await addFault({ op: 'runQuery', collection: PLACES, uid: p.uid, action: 'fail', times: 4 });
-    await p.estado._limpiarFiltro();
-    await p.estado._entrada();
-    await p.estado._aplicarFiltros('Bar', null);
-    await p.estado.recargarLugares();
-    expect(p.estado._lugares).toBe(antes);
-    expect(p.actualizaciones()).toBe(1);
+    await p.estado.lugares.cargarTodos();
+    await p.estado.lugares.cargarTodos();
+    await p.estado.lugares.cargarFiltrados('Bar', null);
+    await p.estado.lugares.recargar();
+    expect(p.estado.lugares.getSnapshot().lista.documentos).toBe(antes);
+    expect(p.listasNuevas()).toBe(1);
     expect(p.log).toHaveLength(4);
     for (const l of p.log) expect(l).toMatch(/^Error al cargar lugares: \[unavailable\] /);
     expect(p.avisos).toEqual(Array(4).fill('Error. No se pudieron cargar los lugares.'));
@@ -228,18 +247,20 @@ describe('PPrincipalState on the local backend', () => {
 
   it('the pull-down reload runs the query asked for last, not a choice made in the dialog without "Filtrar"', async () => {
     const p = await estadoNuevo();
-    await p.estado._aplicarFiltros(null, 'Coyoacán');
-    p.estado.elegirTipo('Museo');
-    await p.estado.recargarLugares();
-    await p.estado._limpiarFiltro();
-    await p.estado.recargarLugares();
+    await p.estado.lugares.cargarFiltrados(null, 'Coyoacán');
+    p.estado.lugares.elegirTipo('Museo');
+    await p.estado.lugares.recargar();
+    await p.estado.lugares.cargarTodos();
+    await p.estado.lugares.recargar();
     expect(p.llamadas).toEqual([
       `filtrados ${PLACES} sin fuente`,
       `filtrados ${PLACES} sin fuente`,
       `todos ${PLACES} sin fuente`,
       `todos ${PLACES} sin fuente`,
     ]);
-    expect(etiquetas(p.estado._lugares)).toEqual(new Set(_tiposDeLugar));
+    expect(etiquetas(p.estado.lugares.getSnapshot().lista.documentos)).toEqual(
+      new Set(_tiposDeLugar),
+    );
   });
 
   it('a failed event fetch leaves _eventos as it was and sends no notification', async () => {
@@ -247,12 +268,12 @@ describe('PPrincipalState on the local backend', () => {
     await agregarEvento(p.uid, 'Pujol');
     await addFault({ op: 'runQuery', collection: 'eventos', uid: p.uid, action: 'fail' });
     const avisos: CalendarChangeKind[] = [];
-    p.estado._fuenteEventos = new MeetingDataSource(p.estado._eventos);
-    p.estado._fuenteEventos.addListener((tipo) => avisos.push(tipo));
-    await p.estado._cargarEventosDesdeFirestore();
-    expect(p.estado._eventos).toEqual([]);
+    p.estado.eventos.fuente = new MeetingDataSource(p.estado.eventos.eventos);
+    p.estado.eventos.fuente.addListener((tipo) => avisos.push(tipo));
+    await p.estado.eventos.cargar();
+    expect(p.estado.eventos.eventos).toEqual([]);
     expect(avisos).toEqual([]);
-    expect(p.actualizaciones()).toBe(0);
+    expect([p.listasNuevas(), p.senalesDeEventos()]).toEqual([0, 0]);
     expect(p.log).toEqual([expect.stringMatching(/^Error al cargar eventos: \[unavailable\] /)]);
     expect(p.avisos).toEqual(['Error. No se pudieron cargar tus eventos.']);
   });
@@ -286,9 +307,9 @@ describe('the places the feed shows', () => {
       lugar('etiqueta-mapa', { etiqueta: { a: 1 } }),
       lugar('todo-mal', { nombre: true, imagen: 1, etiqueta: [] }),
     ];
-    p.estado.aplicarLugares([buenos[0], ...malos, buenos[1]]);
+    p.estado.lugares.aplicar([buenos[0], ...malos, buenos[1]]);
     // Read once, as typed places; the fields the detail dialog shows are text, empty if absent.
-    expect(p.estado.lugaresDelFeed()).toEqual([
+    expect(p.estado.lugares.getSnapshot().lista.feed).toEqual([
       {
         id: 'a',
         nombre: 'Lugar a',
@@ -310,12 +331,14 @@ describe('the places the feed shows', () => {
         enlaceWeb: '',
       },
     ]);
-    expect(p.estado.lugaresDelFeed()).toBe(p.estado.lugaresDelFeed());
+    expect(p.estado.lugares.getSnapshot().lista.feed).toBe(
+      p.estado.lugares.getSnapshot().lista.feed,
+    );
     expect(p.log).toHaveLength(malos.length);
     malos.forEach((m, i) => expect(p.log[i]).toContain(`"${m.id}"`));
 
-    p.estado.aplicarLugares([malos[0]]);
-    expect(p.estado.lugaresDelFeed()).toEqual([]);
+    p.estado.lugares.aplicar([malos[0]]);
+    expect(p.estado.lugares.getSnapshot().lista.feed).toEqual([]);
     expect(p.log).toHaveLength(malos.length + 1);
   });
 });

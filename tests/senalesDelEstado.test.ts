@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AZUL_500 } from '../src/data/Color';
 import { FechaHora } from '../src/data/FechaHora';
 import { hasta, relojDeLecturas, usuarioNuevo } from './support/backendDePrueba';
-import { PPrincipalState } from '../src/screens/principal/PPrincipalState';
+import { PPrincipalState } from '../src/screens/principal/estado/PPrincipalState';
 
 setLogLevel('silent');
 
@@ -20,107 +20,103 @@ const momento = FechaHora.local(2035, 3, 4, 12, 30);
 
 type Accion = (e: PPrincipalState) => void;
 
-/** Each operation, the stores it signals, and whether it is a state update of the screen. */
-const CASOS: Array<{ caso: string; accion: Accion; oidos: string[]; actualizacion: boolean }> = [
+/**
+ * Each operation and the stores it signals; for the places store, which part of its snapshot
+ * changed: a new list is a state update of the screen, a new filter choice is not.
+ */
+const CASOS: Array<{ caso: string; accion: Accion; oidos: string[] }> = [
   {
     caso: 'a start picker report',
-    accion: (e) => e._fijarFechaInicial(momento),
+    accion: (e) => e.valores.fijar({ fechaInicial: momento }),
     oidos: ['valores'],
-    actualizacion: true,
   },
   {
     caso: 'an end picker report',
-    accion: (e) => e._fijarFechaFinal(momento),
+    accion: (e) => e.valores.fijar({ fechaFinal: momento }),
     oidos: ['valores'],
-    actualizacion: true,
   },
   {
     caso: 'a colour choice',
-    accion: (e) => e.elegirColor(AZUL_500),
+    accion: (e) => e.valores.elegirColor(AZUL_500),
     oidos: [],
-    actualizacion: false,
   },
   {
     caso: 'the reset after a save',
-    accion: (e) => e.reiniciarValoresDeTrabajo(),
+    accion: (e) => e.valores.reiniciar(),
     oidos: [],
-    actualizacion: false,
   },
   {
     caso: 'a type chip',
-    accion: (e) => e.elegirTipo('Museo'),
-    oidos: ['lugares'],
-    actualizacion: false,
+    accion: (e) => e.lugares.elegirTipo('Museo'),
+    oidos: ['lugares: eleccion'],
   },
   {
     caso: 'a borough',
-    accion: (e) => e.elegirAlcaldia('Tlalpan'),
-    oidos: ['lugares'],
-    actualizacion: false,
+    accion: (e) => e.lugares.elegirAlcaldia('Tlalpan'),
+    oidos: ['lugares: eleccion'],
   },
   {
     caso: 'a new place list',
-    accion: (e) => e.aplicarLugares([DOCUMENTO]),
-    oidos: ['lugares'],
-    actualizacion: true,
+    accion: (e) => e.lugares.aplicar([DOCUMENTO]),
+    oidos: ['lugares: lista'],
   },
   {
     caso: 'the page switcher report',
-    accion: (e) => e._paginaCambiada(1),
+    accion: (e) => e.pagina.enVista(1),
     oidos: ['pagina'],
-    actualizacion: true,
   },
   {
     caso: 'a scheduled visit',
-    accion: (e) => e._agendarVisitaLugar('Museo Tamayo'),
+    accion: (e) => e.acciones._agendarVisitaLugar('Museo Tamayo'),
     oidos: ['eventos'],
-    actualizacion: true,
   },
   {
     caso: 'opening the filter',
-    accion: (e) => e._mostrarBuscador(),
+    accion: (e) => e.dialogos.abrir({ tipo: 'filtro' }),
     oidos: ['dialogos'],
-    actualizacion: false,
   },
   {
     caso: 'opening a place',
-    accion: (e) => e._mostrarTarjetaGrande(e.lugaresDelFeed()[0]),
+    accion: (e) =>
+      e.dialogos.abrir({ tipo: 'detalle', lugar: e.lugares.getSnapshot().lista.feed[0] }),
     oidos: ['dialogos'],
-    actualizacion: false,
   },
 ];
 
 describe('what each operation of the main screen signals', () => {
-  it.each(CASOS)(
-    '$caso signals $oidos; a state update: $actualizacion',
-    async ({ accion, oidos: esperado, actualizacion }) => {
-      const { backend } = await usuarioNuevo('senales');
-      const estado = new PPrincipalState({
-        identity: backend.identidad,
-        documents: backend.documentos,
-        clock: relojDeLecturas((s) => FechaHora.local(2035, 3, 4, 9, 0, s)),
-        log: () => {},
-      });
-      vivos.push(estado);
-      estado.initState();
-      await hasta(() => estado.getSnapshot() >= 2);
-      estado.aplicarLugares([DOCUMENTO]);
-      const oidos: string[] = [];
-      const stores = {
-        lugares: estado.lugares,
-        eventos: estado.eventos,
-        valores: estado.valores,
-        pagina: estado.pagina,
-        dialogos: estado.dialogos,
-      };
-      for (const [nombre, store] of Object.entries(stores))
-        store.subscribe(() => oidos.push(nombre));
-      const antes = estado.getSnapshot();
+  it.each(CASOS)('$caso signals $oidos', async ({ accion, oidos: esperado }) => {
+    const { backend } = await usuarioNuevo('senales');
+    const estado = new PPrincipalState({
+      identity: backend.identidad,
+      documents: backend.documentos,
+      clock: relojDeLecturas((s) => FechaHora.local(2035, 3, 4, 9, 0, s)),
+      log: () => {},
+    });
+    vivos.push(estado);
+    let cargados = 0;
+    estado.eventos.subscribe(() => cargados++);
+    estado.initState();
+    // The place list and the events have arrived.
+    await hasta(() => estado.lugares.getSnapshot().lista.documentos.length > 0 && cargados > 0);
+    estado.lugares.aplicar([DOCUMENTO]);
+    const oidos: string[] = [];
+    const antes = estado.lugares.getSnapshot();
+    // For the places, which part of the snapshot the signal replaced.
+    const partesDeLugares = () => {
+      const ahora = estado.lugares.getSnapshot();
+      return (['lista', 'eleccion'] as const).filter((k) => ahora[k] !== antes[k]).join(', ');
+    };
+    estado.lugares.subscribe(() => oidos.push(`lugares: ${partesDeLugares()}`));
+    const otros = {
+      eventos: estado.eventos,
+      valores: estado.valores,
+      pagina: estado.pagina,
+      dialogos: estado.dialogos,
+    };
+    for (const [nombre, store] of Object.entries(otros)) store.subscribe(() => oidos.push(nombre));
 
-      accion(estado);
+    accion(estado);
 
-      expect(oidos).toEqual(esperado);
-      expect(estado.getSnapshot()).toBe(actualizacion ? antes + 1 : antes);
-    },
-  );
+    expect(oidos).toEqual(esperado);
+  });
 });

@@ -307,8 +307,8 @@ import { createRoot } from 'react-dom/client';
 import '${repo}/src/app/estilos.css';
 import { FechaHora } from '${repo}/src/data/FechaHora';
 import '${repo}/src/platform/theme.css';
-import { PaginaInicio } from '${repo}/src/screens/principal/PaginaInicio';
-import { PPrincipalState } from '${repo}/src/screens/principal/PPrincipalState';
+import { PaginaInicio } from '${repo}/src/screens/principal/paginas/PaginaInicio';
+import { PPrincipalState } from '${repo}/src/screens/principal/estado/PPrincipalState';
 import '${repo}/src/screens/principal/PPrincipal.css';
 
 setupIonicReact({ mode: 'md' });

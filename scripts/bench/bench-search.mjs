@@ -55,9 +55,9 @@ import { createRoot } from 'react-dom/client';
 import '${repo}/src/app/estilos.css';
 import { FechaHora } from '${repo}/src/data/FechaHora';
 import '${repo}/src/platform/theme.css';
-import { textoDeCuenta } from '${repo}/src/screens/principal/BuscadorDeLugares';
-import { PaginaInicio } from '${repo}/src/screens/principal/PaginaInicio';
-import { PPrincipalState } from '${repo}/src/screens/principal/PPrincipalState';
+import { textoDeCuenta } from '${repo}/src/screens/principal/paginas/BuscadorDeLugares';
+import { PaginaInicio } from '${repo}/src/screens/principal/paginas/PaginaInicio';
+import { PPrincipalState } from '${repo}/src/screens/principal/estado/PPrincipalState';
 import '${repo}/src/screens/principal/PPrincipal.css';
 
 setupIonicReact({ mode: 'md' });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../platform/debugLog';
 import { subscribeOnline } from '../platform/subscribeOnline';
 import { cargarEstado, cargarVista } from '../screens/principal/cargaDePrincipal';
-import type { PPrincipalState } from '../screens/principal/PPrincipalState';
+import type { PPrincipalState } from '../screens/principal/estado/PPrincipalState';
 import { FalloDeCarga } from './FalloDeCarga';
 import { Progreso } from './Progreso';
 

@@ -6,11 +6,13 @@ import { Icon } from '../../platform/Icon';
 import { subscribeOnline } from '../../platform/subscribeOnline';
 import { subscribeReturn } from '../../platform/subscribeReturn';
 import { PageSwitcher } from '../../platform/PageSwitcher';
-import { DialogosPrincipal } from './DialogosPrincipal';
-import { _paginaCalendario } from './PaginaCalendario';
-import { PaginaInicio } from './PaginaInicio';
-import { PaginaUsuario } from './PaginaUsuario';
-import type { PPrincipalState } from './PPrincipalState';
+import { DialogosPrincipal, type EstadoDeDialogos } from './dialogos/DialogosPrincipal';
+import type { AccionesDelUsuario } from './estado/AccionesDelUsuario';
+import type { AlmacenDeLugares } from './estado/AlmacenDeLugares';
+import type { PaginaActual } from './estado/PaginaActual';
+import { _paginaCalendario, type EstadoCalendario } from './paginas/PaginaCalendario';
+import { PaginaInicio, type EstadoInicio } from './paginas/PaginaInicio';
+import { PaginaUsuario, type EstadoCuenta } from './paginas/PaginaUsuario';
 import './PPrincipal.css';
 
 const ITEMS = [
@@ -22,26 +24,37 @@ const ITEMS = [
 /** Time away after which a return to the app reloads what other devices may have changed. */
 const AUSENCIA_PARA_RECARGAR_MS = 30_000;
 
-/** The signed-in user's main screen, over a state its owner created and disposes. */
-export function PPrincipal({ estado }: { estado: PPrincipalState }) {
+/** What the shell reads and calls, and what it hands to its pages and dialogs. */
+export type EstadoPrincipal = EstadoInicio &
+  EstadoCalendario &
+  EstadoCuenta &
+  EstadoDeDialogos & {
+    readonly pagina: PaginaActual;
+    readonly lugares: AlmacenDeLugares;
+    readonly acciones: Pick<AccionesDelUsuario, 'alVolverLaRed' | 'alVolverAlFrente'>;
+  };
+
+/** The signed-in user's main screen, over stores and actions its owner made and disposes. */
+export function PPrincipal({ estado }: { estado: EstadoPrincipal }) {
+  const { pagina, lugares, dialogos, acciones } = estado;
   useEffect(() => {
     // Transient messages stand above the bottom bar while it is shown.
     const raiz = document.documentElement.style;
     raiz.setProperty('--zv-messages-offset', '56px');
     return () => void raiz.removeProperty('--zv-messages-offset');
   }, []);
-  useEffect(() => subscribeOnline(() => estado.alVolverLaRed()), [estado]);
+  useEffect(() => subscribeOnline(() => acciones.alVolverLaRed()), [acciones]);
   useEffect(
-    () => subscribeReturn(() => estado.alVolverAlFrente(), AUSENCIA_PARA_RECARGAR_MS),
-    [estado],
+    () => subscribeReturn(() => acciones.alVolverAlFrente(), AUSENCIA_PARA_RECARGAR_MS),
+    [acciones],
   );
   // The page alone re-renders this shell; each page and dialog reads its own store.
-  const paginaActual = useSyncExternalStore(estado.pagina.subscribe, estado.pagina.getSnapshot);
+  const paginaActual = useSyncExternalStore(pagina.subscribe, pagina.getSnapshot);
 
   // The filter button's marker: whether the listed places came from a filtered query.
   const filtroActivo = useSyncExternalStore(
-    estado.lugares.subscribe,
-    () => estado.lugares.getSnapshot().lista.filtrada,
+    lugares.subscribe,
+    () => lugares.getSnapshot().lista.filtrada,
   );
   const paginas = [
     <PaginaInicio key="inicio" estado={estado} />,
@@ -54,9 +67,9 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
       <IonPage className="pprincipal">
         <IonContent scrollY={false}>
           <PageSwitcher
-            controller={estado._controladorPaginas}
+            controller={pagina.controlador}
             pages={paginas}
-            onPageChanged={(i) => estado._paginaCambiada(i)}
+            onPageChanged={(i) => pagina.enVista(i)}
           />
           {paginaActual === 0 && (
             <IonFab vertical="bottom" horizontal="end" slot="fixed">
@@ -65,7 +78,7 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
                 key={filtroActivo ? 'filtro-activo' : 'sin-filtro'}
                 className="boton-filtro"
                 aria-label={filtroActivo ? 'Filtrar lugares (filtro activo)' : 'Filtrar lugares'}
-                onClick={() => estado._mostrarBuscador()}
+                onClick={() => dialogos.abrir({ tipo: 'filtro' })}
               >
                 <Icon path={mdiFilter} />
               </IonFabButton>
@@ -82,7 +95,7 @@ export function PPrincipal({ estado }: { estado: PPrincipalState }) {
                 role="tab"
                 aria-selected={paginaActual === i}
                 className="barra-inferior__item"
-                onClick={() => estado._itemPresionado(i)}
+                onClick={() => pagina.irA(i)}
               >
                 <Icon path={item.icono} />
                 <span>{item.texto}</span>

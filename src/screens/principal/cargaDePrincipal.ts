@@ -1,4 +1,4 @@
-import type * as ModuloEstado from './crearEstadoPrincipal';
+import type * as ModuloEstado from './estado/crearEstadoPrincipal';
 import type * as ModuloVista from './PPrincipal';
 
 // The main screen's two chunks: the state with the document client, and the view. The login
@@ -7,7 +7,7 @@ import type * as ModuloVista from './PPrincipal';
 // failure the loader reports (PrincipalDiferida), which the page's reload then retries.
 let estado: Promise<typeof ModuloEstado> | null = null;
 let vista: Promise<typeof ModuloVista> | null = null;
-export const cargarEstado = () => (estado ??= import('./crearEstadoPrincipal'));
+export const cargarEstado = () => (estado ??= import('./estado/crearEstadoPrincipal'));
 export const cargarVista = () => (vista ??= import('./PPrincipal'));
 
 /**
