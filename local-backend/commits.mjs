@@ -2,15 +2,10 @@
 // rules and its precondition (exists, or the update time a transaction read).
 import { mayWrite, mayWriteCollection } from './accessRules.mjs';
 import { ApiError, invalid, permissionDenied } from './apiError.mjs';
-import {
-  checkFieldName,
-  documentSize,
-  isPlainObject,
-  MAX_DOCUMENT_BYTES,
-  normalizeFields,
-  timestampNanos,
-} from './firestoreValues.mjs';
+import { checkDocumentSize } from './documentSize.mjs';
+import { checkFieldName, isPlainObject, normalizeFields } from './firestoreValues.mjs';
 import { onlyKeys, onlyList, parseFieldName } from './restRequests.mjs';
+import { timestampNanos } from './timestamps.mjs';
 
 /** @typedef {import('./firestoreValues.mjs').RestFields} RestFields */
 /** @typedef {{ text: string, nanos: bigint }} UpdateTime a precondition's, as sent and as an instant */
@@ -180,15 +175,11 @@ export async function commit({ store, clock, names, callers }, req, body) {
         throw permissionDenied();
       }
       if (w.updateTime) checkUpdateTime(name, w.updateTime, before);
-      const size = after === null ? 0 : documentSize(collection, id, after);
-      if (size > MAX_DOCUMENT_BYTES) {
-        throw invalid(
-          `Document '${name}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) ` +
-            `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
-        );
-      }
       if (after === null) store.delete(collection, id);
-      else store.put(collection, id, after, commitTime);
+      else {
+        checkDocumentSize(name, collection, id, after);
+        store.put(collection, id, after, commitTime);
+      }
     }
   });
   return { writeResults: writes.map(() => ({ updateTime: commitTime })), commitTime };
