@@ -1,7 +1,7 @@
 // The access policy of firestore.rules, for the local document server. The table of cases in
 // tests/localBackend/parityCases.ts holds the two to the same answers: it runs against this
 // server and, where it is installed, against Google's emulator running firestore.rules.
-import { sameValue } from './firestoreValues.mjs';
+import { sameValue } from './valueEquality.mjs';
 
 /** @typedef {import('./firestoreValues.mjs').RestFields} RestFields */
 /** @typedef {import('./firestoreValues.mjs').RestValue} RestValue */

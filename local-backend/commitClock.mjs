@@ -1,7 +1,7 @@
 // Commit and read times: RFC 3339 in UTC with six fraction digits, strictly increasing, so that
 // an updateTime precondition tells any two writes of a document apart, even within one
 // millisecond or after the system clock has gone back.
-import { timestampNanos } from './firestoreValues.mjs';
+import { timestampNanos } from './timestamps.mjs';
 
 export class CommitClock {
   /** @param {() => number} [now] milliseconds since the epoch */

@@ -2,7 +2,7 @@
 // an index of every top-level value an equality filter can find, so that a query reads only
 // the documents it answers with.
 import Database from 'better-sqlite3';
-import { equalityKey, filterMatches } from './firestoreValues.mjs';
+import { equalityKey, filterMatches } from './valueEquality.mjs';
 
 /** @typedef {import('./firestoreValues.mjs').RestFields} RestFields */
 /**

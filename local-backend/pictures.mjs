@@ -1,28 +1,12 @@
-// Seed pictures, served with long-lived caching, and the CORS policy of the local backend's
-// servers: headers only for the app's own origins.
+// Seed pictures, served with long-lived caching.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { ApiError, invalid, send } from './apiError.mjs';
+import { allowedOrigins, answeredPreflight } from './cors.mjs';
 import { bindError, httpUrl } from './ports.mjs';
 import { PICTURE_NAME } from './seedPlaces.mjs';
-
-/** Origins of the app in its shells, whatever the configuration: Capacitor's WebViews. */
-export const SHELL_ORIGINS = Object.freeze([
-  'http://localhost',
-  'https://localhost',
-  'capacitor://localhost',
-]);
-
-/** Sent, with the caller's origin, only to the app's own origins. */
-const CORS_HEADERS = {
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers':
-    'authorization, content-type, google-cloud-resource-prefix, x-goog-api-client, ' +
-    'x-goog-request-params, x-firebase-gmpid, x-firebase-appcheck',
-  'Access-Control-Max-Age': '86400',
-};
 
 const PICTURE_TYPES = {
   '.svg': 'image/svg+xml',
@@ -31,23 +15,6 @@ const PICTURE_TYPES = {
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
 };
-
-/**
- * Any web page open in the developer's browser can send requests here; only the app's own
- * pages may read the answers. No private-network allowance: the app's pages are served from
- * this machine themselves.
- * @param {import('node:http').IncomingMessage} req
- * @param {import('node:http').ServerResponse} res
- * @param {ReadonlySet<string>} allowedOrigins
- */
-export function setCorsHeaders(req, res, allowedOrigins) {
-  res.setHeader('Vary', 'Origin');
-  const origin = req.headers.origin;
-  if (origin !== undefined && allowedOrigins.has(origin)) {
-    res.setHeader('Access-Control-Allow-Origin', origin);
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
-  }
-}
 
 /** Largest side a picture is made at; an image CDN's usual bound. */
 const LARGEST_SIDE = 2048;
@@ -206,18 +173,14 @@ function reply(req, res, picture) {
  * @param {string} options.host
  * @param {number} options.port 0 picks a free one
  * @param {string} options.picturesDir
- * @param {readonly string[]} [options.appOrigins] get CORS headers, with SHELL_ORIGINS
+ * @param {readonly string[]} [options.appOrigins] get CORS headers, with the shells' origins
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function startPictureServer({ host, port, picturesDir, appOrigins = [] }) {
   const pictures = new Pictures(picturesDir);
-  const allowed = new Set([...SHELL_ORIGINS, ...appOrigins]);
+  const allowed = allowedOrigins(appOrigins);
   const server = createServer((req, res) => {
-    setCorsHeaders(req, res, allowed);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
+    if (answeredPreflight(req, res, allowed)) return;
     const path = (req.url ?? '/').split('?')[0];
     try {
       if (!path.startsWith('/imagenes/')) throw new ApiError(404, `Nothing is served at ${path}.`);

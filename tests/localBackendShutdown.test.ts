@@ -1,12 +1,11 @@
 // `npm start` as a user runs it: a real start script with the auth emulator and the dev
 // server, stopped by each signal it can meet.
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findOfficialEmulator, startOfficialEmulator } from '../local-backend/officialEmulator.mjs';
+import { startOfficialEmulator } from '../local-backend/officialEmulator.mjs';
 import { findPortHolder } from '../local-backend/ports.mjs';
 import {
   alive,
@@ -18,19 +17,15 @@ import {
   javaOf,
   npmStart,
   OFFICIAL,
+  officialEmulatorFor,
   ownerRest,
   portFree,
-  START,
   startScriptOf,
+  startScriptUntilExit,
   until,
 } from './support/startScript';
 
-const started: ReturnType<typeof spawn>[] = [];
-
-afterAll(() => {
-  for (const p of started) if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL');
-  cleanUpStarted();
-});
+afterAll(cleanUpStarted);
 
 async function signUp(authUrl: string, email: string) {
   const r = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
@@ -74,14 +69,10 @@ describe('npm start', () => {
     await new Promise<void>((r) => holder.listen(0, HOST, () => r()));
     const port = (holder.address() as { port: number }).port;
     try {
-      const proc = spawn(process.execPath, [START], {
-        env: { ...process.env, ZENTROVIA_HOST: HOST, ZENTROVIA_AUTH_PORT: String(port) },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const { code, stderr } = await startScriptUntilExit({
+        ZENTROVIA_HOST: HOST,
+        ZENTROVIA_AUTH_PORT: String(port),
       });
-      started.push(proc);
-      let stderr = '';
-      proc.stderr!.on('data', (c) => (stderr += c));
-      const code = await new Promise((r) => proc.once('exit', r));
       expect(code).toBe(1);
       expect(stderr).toContain(
         `Port ${port} on ${HOST} is already in use (auth emulator, ZENTROVIA_AUTH_PORT) by process ${process.pid}`,
@@ -93,9 +84,7 @@ describe('npm start', () => {
   });
 });
 
-const official = findOfficialEmulator();
-if (!official.found)
-  console.log(`npm start on the official emulator: skipped, ${official.reason}.`);
+const official = officialEmulatorFor('npm start on the official emulator');
 const lookup = official.found ? official : null;
 
 describe('npm start run by npm', () => {
@@ -154,14 +143,11 @@ describe('npm start run by npm', () => {
 
 describe('npm start with ZENTROVIA_DOCUMENTS=official', () => {
   it('refuses to start, naming why, where the official emulator is missing', async () => {
-    const proc = spawn(process.execPath, [START], {
-      env: { ...process.env, ...OFFICIAL, FIRESTORE_EMULATOR_JAR: join(tmpdir(), 'nowhere.jar') },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const { code, stderr } = await startScriptUntilExit({
+      ...OFFICIAL,
+      FIRESTORE_EMULATOR_JAR: join(tmpdir(), 'nowhere.jar'),
     });
-    started.push(proc);
-    let stderr = '';
-    proc.stderr!.on('data', (c) => (stderr += c));
-    expect(await new Promise((r) => proc.once('exit', r))).toBe(1);
+    expect(code).toBe(1);
     expect(stderr).toMatch(
       /The official Cloud Firestore emulator: FIRESTORE_EMULATOR_JAR .* does not exist/,
     );

@@ -1,7 +1,6 @@
 // `ZENTROVIA_DOCUMENTS=official npm start` stopped while it is written to, and when Java dies
 // under it: no acknowledged write is lost, and no child is left running.
 import { afterAll, describe, expect, it } from 'vitest';
-import { findOfficialEmulator } from '../local-backend/officialEmulator.mjs';
 import {
   alive,
   cleanUpStarted,
@@ -12,14 +11,14 @@ import {
   javaOf,
   npmStart,
   OFFICIAL,
+  officialEmulatorFor,
   portFree,
   until,
 } from './support/startScript';
 
 afterAll(cleanUpStarted);
 
-const official = findOfficialEmulator();
-if (!official.found) console.log(`official mode's stop: skipped, ${official.reason}.`);
+const official = officialEmulatorFor("official mode's stop");
 
 const WRITERS = 8;
 const run = Date.now().toString(36);

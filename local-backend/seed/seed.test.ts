@@ -9,12 +9,11 @@ import {
   PLACE_KEYS,
   RULES,
   formatProblem,
-  parseXml,
   pictureReader,
-  svgProblems,
   validatePlaces,
   validateSeedFolder,
 } from './validatePlaces.mjs';
+import { parseXml, svgProblems } from './svgPictures.mjs';
 
 type SeedPlace = Record<string, unknown>;
 

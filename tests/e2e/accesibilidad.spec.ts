@@ -1,7 +1,7 @@
 // Every screen and dialog against axe-core's WCAG A/AA rules, colour contrast included.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/admin';
+import { guardarVisitas } from './support/datosDelBackend';
 import {
   correoNuevo,
   crearCuenta,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { borrarVisitas, guardarVisitas, lugaresDelServidor } from './support/admin';
+import { borrarVisitas, guardarVisitas, lugaresDelServidor } from './support/datosDelBackend';
 import {
   adelantarRelojMonotono,
   barraInferior,

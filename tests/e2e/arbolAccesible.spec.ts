@@ -2,7 +2,7 @@
 // for unnamed controls, one name on two different controls, English read without lang="en"
 // and dialogs announced twice (the checks: support/revisionAccesible.ts).
 import { expect, test, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/admin';
+import { guardarVisitas } from './support/datosDelBackend';
 import {
   correoNuevo,
   crearCuenta,

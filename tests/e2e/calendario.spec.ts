@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { borrarVisitas, guardarVisitas, type Visita } from './support/admin';
+import { borrarVisitas, guardarVisitas, type Visita } from './support/datosDelBackend';
 import { holdNextRequest } from './support/requestRoutes';
 import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
 import {

@@ -2,7 +2,7 @@
 // reader hears), and at 200 % text.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { guardarVisitas, type Visita } from './support/admin';
+import { guardarVisitas, type Visita } from './support/datosDelBackend';
 import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
 import {
   celda,

@@ -1,10 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { eventosDe, guardarVisitas } from './support/admin';
+import { correosDeRestablecimiento, eventosDe, guardarVisitas } from './support/datosDelBackend';
 import {
   barraInferior,
   campoContrasenia,
   correoNuevo,
-  correosDeRestablecimiento,
   crearCuenta,
   entorno,
   entrarConCuentaNueva,

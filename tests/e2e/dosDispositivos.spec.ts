@@ -1,5 +1,5 @@
 import { devices, expect, test, type Page } from '@playwright/test';
-import { eventosDe, guardarVisitas } from './support/admin';
+import { eventosDe, guardarVisitas } from './support/datosDelBackend';
 import {
   entrar,
   entrarConCuentaNueva,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eventosDe, guardarVisitas } from './support/admin';
+import { eventosDe, guardarVisitas } from './support/datosDelBackend';
 import { failNextRequest, holdNextRequest } from './support/requestRoutes';
 import {
   entrar,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { eventosDe, guardarVisitas, lugaresDelServidor } from './support/admin';
+import { eventosDe, guardarVisitas, lugaresDelServidor } from './support/datosDelBackend';
 import {
   barraInferior,
   correoNuevo,

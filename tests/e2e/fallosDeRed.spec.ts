@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { eventosDe, guardarVisitas } from './support/admin';
+import { eventosDe, guardarVisitas } from './support/datosDelBackend';
 import {
   barraInferior,
   correoNuevo,

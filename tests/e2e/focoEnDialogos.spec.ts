@@ -2,7 +2,7 @@
 // the focus, Tab keeps it inside (what lies beneath is inert), and Escape, the browser's back
 // action, closes it and gives the focus back to that control.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/admin';
+import { guardarVisitas } from './support/datosDelBackend';
 import { entrarConCuentaNueva, irAPagina } from './support/app';
 import { celda, dialogoEditar, fechaHora, hoyEnPagina } from './support/calendario';
 import { dialogoAgendar } from './support/formulario';

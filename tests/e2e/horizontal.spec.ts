@@ -2,7 +2,7 @@
 // phone, with a transient message shown while a dialog is open.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caja, seCruzan } from './support/cajas';
-import { guardarVisitas } from './support/admin';
+import { guardarVisitas } from './support/datosDelBackend';
 import {
   barraInferior,
   correoNuevo,

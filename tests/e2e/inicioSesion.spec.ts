@@ -4,7 +4,6 @@ import {
   campoContrasenia,
   campoCorreo,
   correoNuevo,
-  correosDeRestablecimiento,
   crearCuenta,
   entrar,
   escribirCredenciales,
@@ -13,6 +12,7 @@ import {
   registroDeDepuracion,
   vigilarPantallas,
 } from './support/app';
+import { correosDeRestablecimiento } from './support/datosDelBackend';
 import { routeUntilOff } from './support/requestRoutes';
 
 const ROJO = 'rgb(255, 82, 82)';

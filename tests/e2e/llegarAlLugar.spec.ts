@@ -1,7 +1,7 @@
 // The detail dialog's ways to get to a place: the address to copy, directions and the map in
 // the maps app, and sharing (the browser's share sheet, or the clipboard where there is none).
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lugaresDelServidor } from './support/admin';
+import { lugaresDelServidor } from './support/datosDelBackend';
 import {
   entrarConCuentaNueva,
   erroresSinManejar,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lugaresDelServidor } from './support/admin';
+import { lugaresDelServidor } from './support/datosDelBackend';
 import { entrarConCuentaNueva, irAPagina } from './support/app';
 import {
   abrirDetalle,

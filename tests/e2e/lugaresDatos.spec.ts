@@ -7,7 +7,7 @@ import {
   ponerLugares,
   restaurarSemilla,
   vaciarLugares,
-} from './support/admin';
+} from './support/datosDelBackend';
 import { entorno, entrarConCuentaNueva, registroDeDepuracion } from './support/app';
 import {
   abrirDetalle,

@@ -1,7 +1,7 @@
 // Where the month calendar draws a day's dots: just below the day's own number, inside its own
 // cell, so that they are never read as the dots of the day below.
 import { expect, test, type Page } from '@playwright/test';
-import { guardarVisitas, type Visita } from './support/admin';
+import { guardarVisitas, type Visita } from './support/datosDelBackend';
 import { caja, seCruzan, type Caja } from './support/cajas';
 import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
 import {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agregarFalla, guardarVisitas } from './support/admin';
+import { agregarFalla, guardarVisitas } from './support/datosDelBackend';
 import {
   barraInferior,
   crearCuenta,

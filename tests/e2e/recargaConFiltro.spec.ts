@@ -1,6 +1,6 @@
 // A refresh of the feed and "Filtrar" in any order: the query asked for last decides the list.
 import { expect, test, type Page } from '@playwright/test';
-import { lugaresDelServidor } from './support/admin';
+import { lugaresDelServidor } from './support/datosDelBackend';
 import { entrarConCuentaNueva, registroDeDepuracion } from './support/app';
 import {
   abrirFiltro,

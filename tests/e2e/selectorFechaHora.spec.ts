@@ -1,6 +1,6 @@
 // The date-time picker's wheels and panel, and the agenda entries' text on the event colours.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { eventosDe, guardarVisitas } from './support/admin';
+import { eventosDe, guardarVisitas } from './support/datosDelBackend';
 import { entrarConCuentaNueva, irAPagina, mensaje } from './support/app';
 import {
   conToques,

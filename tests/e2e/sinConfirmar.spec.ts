@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { eventosDe } from './support/admin';
+import { eventosDe } from './support/datosDelBackend';
 import { entrarConCuentaNueva, irAPagina, mensaje, volverTrasAusencia } from './support/app';
 import { hoyEnPagina, puntos } from './support/calendario';
 import { abrirAgendar, dialogoAgendar } from './support/formulario';

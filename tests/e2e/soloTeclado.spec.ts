@@ -1,7 +1,7 @@
 // One user's whole visit by keyboard alone: sign up, plan a visit from a place's details, move
 // it on the calendar, change its colour, delete it, filter the feed and sign out.
 import { expect, test, type Page } from '@playwright/test';
-import { eventosDe } from './support/admin';
+import { eventosDe } from './support/datosDelBackend';
 import { barraInferior, entorno, correoNuevo } from './support/app';
 import {
   celda,

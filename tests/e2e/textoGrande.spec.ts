@@ -4,7 +4,7 @@
 // sizes in relative units, and this one sizes its text in pixels.) Everything fits the width:
 // no sideways scroll, nothing past a dialog's edges, no control and no text cut.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/admin';
+import { guardarVisitas } from './support/datosDelBackend';
 import { faltasDeAjuste } from './support/ajuste';
 import { entrarConCuentaNueva, irAPagina } from './support/app';
 import { fechaHora, hoyEnPagina, pedirEliminacion } from './support/calendario';

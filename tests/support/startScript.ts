@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import { OWNER_TOKEN } from '../../local-backend/officialEmulator.mjs';
+import { findOfficialEmulator, OWNER_TOKEN } from '../../local-backend/officialEmulator.mjs';
 import { claimPort } from '../../local-backend/ports.mjs';
 
 export const HOST = '127.0.0.1';
@@ -99,6 +99,28 @@ export const portFree = (port: number) =>
     () => true,
     () => false,
   );
+
+/** Google's emulator where this machine has it; where not, says that `tests` are skipped. */
+export function officialEmulatorFor(tests: string) {
+  const official = findOfficialEmulator();
+  if (!official.found) console.log(`${tests}: skipped, ${official.reason}.`);
+  return official;
+}
+
+/** The start script run with `env` until it exits by itself: its exit code and error output. */
+export async function startScriptUntilExit(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string }> {
+  const proc = spawn(process.execPath, [START], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(proc);
+  let stderr = '';
+  proc.stderr!.on('data', (c) => (stderr += c));
+  const code = await new Promise<number | null>((r) => proc.once('exit', r));
+  return { code, stderr };
+}
 
 export interface Started {
   proc: ChildProcess;

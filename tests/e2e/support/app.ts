@@ -38,16 +38,6 @@ export async function crearCuenta(correo: string, contrasenia: string): Promise<
   return ((await r.json()) as { localId: string }).localId;
 }
 
-/** Number of password-reset mails the emulator has "sent" to an address. */
-export async function correosDeRestablecimiento(correo: string): Promise<number> {
-  const { authUrl, projectId } = entorno();
-  const r = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
-  const { oobCodes } = (await r.json()) as {
-    oobCodes: Array<{ email: string; requestType: string }>;
-  };
-  return oobCodes.filter((c) => c.email === correo && c.requestType === 'PASSWORD_RESET').length;
-}
-
 /** Lines the app writes to its debug log. */
 export function registroDeDepuracion(page: Page): string[] {
   const lineas: string[] = [];

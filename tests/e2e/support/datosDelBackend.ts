@@ -1,87 +1,43 @@
-// Documents on the run's backend (places and events), written and read past the access rules
-// with the admin token (`Bearer owner` on Google's emulator), and faults injected into the
-// app's requests by the local document server.
+// What a journey puts on and reads from its run's backend (the local one, or Google's emulator
+// in the official projects): places, visits, faults and reset mails, through the admin helper
+// both test runners share.
 import { join } from 'node:path';
 import { readSeed, seedPictureAddress } from '../../../local-backend/seedPlaces.mjs';
-import { adminRequest, toRestFields } from '../../support/adminRest';
+import { adminClient, type RestValue } from '../../support/adminClient';
 import { entorno } from './app';
 
 export const PLACES = 'coleccion-lugares';
 
 type Valor = string | number | boolean | null;
 
-const raizDocumentos = () =>
-  `${entorno().documentsUrl}/v1/projects/${entorno().projectId}/databases/(default)/documents`;
-const nombreDocumento = (coleccion: string, id: string) =>
-  `projects/${entorno().projectId}/databases/(default)/documents/${coleccion}/${id}`;
-
-const admin = (ruta: string, cuerpo?: unknown, method = 'POST') =>
-  adminRequest(entorno().adminToken, method, ruta, cuerpo);
-
-/** Creates or replaces documents of a collection with any fields at all. */
-async function ponerDocumentos(
-  coleccion: string,
-  documentos: ReadonlyArray<{ id: string; campos: Record<string, Valor> }>,
-): Promise<void> {
-  if (documentos.length === 0) return;
-  await admin(`${raizDocumentos()}:commit`, {
-    writes: documentos.map(({ id, campos }) => ({
-      update: {
-        name: nombreDocumento(coleccion, id),
-        fields: toRestFields(campos),
-      },
-    })),
-  });
-}
-
-type CampoRest = { stringValue?: string; integerValue?: string };
-
-/** Every document of a collection, in the order the service returns them (by identifier). */
-async function documentosDelServidor(
-  coleccion: string,
-): Promise<Array<{ id: string; campos: Record<string, CampoRest> }>> {
-  const filas = (await admin(`${raizDocumentos()}:runQuery`, {
-    structuredQuery: { from: [{ collectionId: coleccion }] },
-  })) as Array<{ document?: { name: string; fields?: Record<string, CampoRest> } }>;
-  return filas.flatMap((f) =>
-    f.document
-      ? [
-          {
-            id: f.document.name.slice(f.document.name.lastIndexOf('/') + 1),
-            campos: f.document.fields ?? {},
-          },
-        ]
-      : [],
-  );
-}
+const admin = adminClient(entorno);
 
 /** Creates or replaces place documents with any fields at all. */
 export const ponerLugares = (
   lugares: ReadonlyArray<{ id: string; campos: Record<string, Valor> }>,
-): Promise<void> => ponerDocumentos(PLACES, lugares);
-
-async function borrarDocumentos(coleccion: string, ids: readonly string[]): Promise<void> {
-  if (ids.length === 0) return;
-  await admin(`${raizDocumentos()}:commit`, {
-    writes: ids.map((id) => ({ delete: nombreDocumento(coleccion, id) })),
-  });
-}
+): Promise<void> =>
+  admin.putDocuments(
+    PLACES,
+    lugares.map(({ id, campos }) => ({ id, fields: campos })),
+  );
 
 export const borrarLugares = (ids: readonly string[]): Promise<void> =>
-  borrarDocumentos(PLACES, ids);
+  admin.deleteDocuments(PLACES, ids);
 
 /** Deletes every place document. */
 export async function vaciarLugares(): Promise<void> {
-  await borrarLugares((await documentosDelServidor(PLACES)).map((d) => d.id));
+  await borrarLugares((await admin.listRestDocuments(PLACES)).map((d) => d.id));
 }
 
 /** Every place document, in the order the service returns them (by identifier). */
 export async function lugaresDelServidor(): Promise<
   Array<{ id: string; campos: Record<string, string> }>
 > {
-  return (await documentosDelServidor(PLACES)).map(({ id, campos }) => ({
+  return (await admin.listRestDocuments(PLACES)).map(({ id, fields }) => ({
     id,
-    campos: Object.fromEntries(Object.entries(campos).map(([k, v]) => [k, v.stringValue ?? ''])),
+    campos: Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [k, (v.stringValue as string | undefined) ?? '']),
+    ),
   }));
 }
 
@@ -118,11 +74,11 @@ export interface Visita {
 
 /** Stores event documents of the user. */
 export const guardarVisitas = (uid: string, visitas: readonly Visita[]): Promise<void> =>
-  ponerDocumentos(
+  admin.putDocuments(
     'eventos',
     visitas.map((v) => ({
       id: `${uid}-${v.id}`,
-      campos: {
+      fields: {
         uid,
         startTime: v.inicio,
         endTime: v.fin,
@@ -134,7 +90,7 @@ export const guardarVisitas = (uid: string, visitas: readonly Visita[]): Promise
 
 /** Deletes event documents of the user, by the identifiers given to `guardarVisitas`. */
 export const borrarVisitas = (uid: string, ids: readonly string[]): Promise<void> =>
-  borrarDocumentos(
+  admin.deleteDocuments(
     'eventos',
     ids.map((id) => `${uid}-${id}`),
   );
@@ -148,16 +104,18 @@ export interface DocumentoEvento {
   color: number;
 }
 
+const texto = (v: RestValue | undefined) => v?.stringValue as string;
+
 /** The user's event documents, by identifier. */
 export async function eventosDe(uid: string): Promise<DocumentoEvento[]> {
-  return (await documentosDelServidor('eventos'))
-    .map(({ id, campos }) => ({
+  return (await admin.listRestDocuments('eventos'))
+    .map(({ id, fields }) => ({
       id,
-      uid: campos.uid?.stringValue as string,
-      startTime: campos.startTime?.stringValue as string,
-      endTime: campos.endTime?.stringValue as string,
-      subject: campos.subject?.stringValue as string,
-      color: Number(campos.color?.integerValue),
+      uid: texto(fields.uid),
+      startTime: texto(fields.startTime),
+      endTime: texto(fields.endTime),
+      subject: texto(fields.subject),
+      color: Number(fields.color?.integerValue),
     }))
     .filter((d) => d.uid === uid);
 }
@@ -175,11 +133,13 @@ export interface Falla {
 
 /** Adds a fault; `soltar` lets the requests it holds go on, `retenidas` counts them. */
 export async function agregarFalla(falla: Falla) {
-  const base = `${entorno().documentsUrl}/admin/faults`;
-  const { id } = (await admin(base, falla)) as { id: string };
+  const id = await admin.addFault(falla);
   return {
-    soltar: async () => void (await admin(`${base}/${id}/release`)),
-    retenidas: async () =>
-      ((await admin(`${base}/${id}`, undefined, 'GET')) as { held: number }).held,
+    soltar: () => admin.releaseFault(id),
+    retenidas: async () => (await admin.faultState(id)).held,
   };
 }
+
+/** Number of password-reset mails the emulator has "sent" to an address. */
+export const correosDeRestablecimiento = (correo: string): Promise<number> =>
+  admin.resetMailsFor(correo);
