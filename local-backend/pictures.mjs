@@ -69,7 +69,7 @@ async function drawAt(sharp, picture, size) {
   const input = vector ? sharp(picture.body, { density: 72 * scale }) : sharp(picture.body);
   return input
     .resize(box[0], box[1], { fit: 'cover', position: 'centre' })
-    .jpeg({ quality: 80, mozjpeg: true })
+    .jpeg({ quality: 80, mozjpeg: true, progressive: false })
     .toBuffer();
 }
 

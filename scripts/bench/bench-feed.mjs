@@ -11,16 +11,24 @@
 //     information, the 95th-percentile and longest frame of the main thread (the intervals
 //     between its animation frames),
 //   - a fast scroll to the end (900 px per frame): the longest task and that the last card shows.
-// Pictures: the seed's, drawn into JPEG files as a deployment's photos would be (`--svg` for
-// the seed's own SVG files, which the browser lays out and paints on the main thread).
+// Pictures: the seed's, drawn into 800 × 480 JPEG files as a deployment's photos would be, and
+// served by the local backend's picture server, which gives the card the sizes it asks for
+// (`--unsized` for the photos as they are; `--svg` for the seed's own SVG files, which the
+// browser lays out and paints on the main thread).
+// Then the fling again at CPU 4× with the CPU contended: the browser held to two cores (taskset)
+// that four processes of busy work share with it; only the frames with missing content are
+// judged there. `--no-contended` leaves that run out.
 // With `--trace DIR`, the fling is traced (what the browser's performance panel records) into
 // DIR, and the time of each kind of main-thread work is printed, in all and for each frame
 // longer than one vsync; `--rate N` measures at one CPU rate only.
-// Usage: node scripts/bench/bench-feed.mjs [--places N] [--frames N] [--svg] [--rate N] [--trace DIR]
+// Usage: node scripts/bench/bench-feed.mjs [--places N] [--frames N] [--svg | --unsized] [--rate N]
+//   [--no-contended] [--trace DIR]
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
+import { startPictureServer } from '../../local-backend/pictures.mjs';
 import {
+  busyWorkOn,
   measureOnPhone,
   option,
   photosOfSeed,
@@ -289,11 +297,23 @@ const PLACES = option('--places', 2000);
 const FRAMES = option('--frames', 600);
 const RATES = process.argv.includes('--rate') ? [option('--rate', 4)] : [1, 4];
 const SVG = process.argv.includes('--svg');
+const UNSIZED = process.argv.includes('--unsized');
+const CONTENDED = !process.argv.includes('--no-contended');
+// The cores the contended run holds the browser and the busy work to.
+const CONTENDED_CORES = [0, 1];
 const traceAt = process.argv.indexOf('--trace');
 const TRACE = traceAt >= 0 ? process.argv[traceAt + 1] : null;
 
 const pictureDir = SVG ? seedPictures : await photosOfSeed();
 const pictures = SVG ? seedFiles : seedFiles.map((f) => f.replace(/\.svg$/, '.jpg'));
+const pictureServer = await startPictureServer({
+  host: '127.0.0.1',
+  port: 0,
+  picturesDir: pictureDir,
+});
+// Each place its own address, as many photos would be; the width says the server sizes them.
+const pictureQuery = UNSIZED || SVG ? '' : '&w=800';
+const picturesKind = SVG ? 'SVG' : UNSIZED ? 'JPEG 800 × 480' : 'JPEG at the sizes the card asks';
 
 const entry = `
 import '@ionic/react/css/core.css';
@@ -321,7 +341,7 @@ const places = Array.from({ length: ${PLACES} }, (_, i) => ({
     nombre: 'Lugar número ' + i + (i % 7 === 0 ? ' con un nombre bastante más largo que la tarjeta' : ''),
     descripcion: 'Descripción ' + i,
     ubicacion: 'Calle ' + i,
-    imagen: '/imagenes/' + PICTURES[i % PICTURES.length] + '?n=' + i,
+    imagen: '${pictureServer.url}/imagenes/' + PICTURES[i % PICTURES.length] + '?n=' + i + '${pictureQuery}',
     etiqueta: TYPES[i % TYPES.length],
     alcaldia: 'Coyoacán',
     enlaceWeb: '',
@@ -459,114 +479,138 @@ const histogram = (frames) => {
 /** The machine's load average over the last minute, which moves every figure of a run. */
 const loadAverage = () => loadavg()[0].toFixed(2);
 
+const runs = [
+  ...RATES.map((rate) => ({ rate, contended: false })),
+  ...(CONTENDED ? [{ rate: 4, contended: true }] : []),
+];
 let anyFailed = false;
-for (const rate of RATES) {
+for (const { rate, contended } of runs) {
+  const site = await servePage('bench-feed', entry);
+  // Under contention only what the user sees missing is judged: the times are the machine's.
+  const budget = (value) => (contended ? undefined : value);
+  const busy = contended ? busyWorkOn(CONTENDED_CORES) : null;
   const loadBefore = loadAverage();
-  const site = await servePage('bench-feed', entry, { imagenes: pictureDir });
-  const failed = await measureOnPhone(site, async ({ page, context, fail, failed }) => {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.waitForFunction(() => document.querySelector('.saludo') !== null);
-    await page.evaluate(() => document.fonts.ready);
-    const load = await page.evaluate(() => window.__bench.load());
-    const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
-    // A finger dragging the feed up at 60 px per frame (3,600 px/s), as the browser scrolls.
-    await page.evaluate(() => window.__bench.record());
-    await startTrace(cdp, TRACE ? [...TRACE_CATEGORIES, ...FRAME_CATEGORIES] : FRAME_CATEGORIES);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 200,
-      y: 600,
-      yDistance: -60 * FRAMES,
-      speed: 3600,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
-    const fling = await page.evaluate(() => window.__bench.stop());
-    const trace = await endTrace(cdp);
-    const shown = shownFrames(trace);
-    if (fling.scrolled < 50 * FRAMES) {
-      console.error(`the feed scrolled ${fling.scrolled} px only`);
-      fail();
-    }
-    // The whole list once, fast, at full speed: every card is drawn on the way.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const toEnd = await page.evaluate(() => window.__bench.scroll(900, 100000));
+  const options = contended ? { cores: CONTENDED_CORES } : {};
+  const failed = await measureOnPhone(
+    site,
+    async ({ page, context, fail, failed }) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.waitForFunction(() => document.querySelector('.saludo') !== null);
+      await page.evaluate(() => document.fonts.ready);
+      const load = await page.evaluate(() => window.__bench.load());
+      const rebuilds = await page.evaluate(() => window.__bench.rebuild(20));
+      // A finger dragging the feed up at 60 px per frame (3,600 px/s), as the browser scrolls.
+      await page.evaluate(() => window.__bench.record());
+      await startTrace(cdp, TRACE ? [...TRACE_CATEGORIES, ...FRAME_CATEGORIES] : FRAME_CATEGORIES);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 200,
+        y: 600,
+        yDistance: -60 * FRAMES,
+        speed: 3600,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
+      const fling = await page.evaluate(() => window.__bench.stop());
+      const trace = await endTrace(cdp);
+      const shown = shownFrames(trace);
+      if (fling.scrolled < 50 * FRAMES) {
+        console.error(`the feed scrolled ${fling.scrolled} px only`);
+        fail();
+      }
+      // The whole list once, fast, at full speed: every card is drawn on the way.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const toEnd = await page.evaluate(() => window.__bench.scroll(900, 100000));
 
-    const expectedLast =
-      `Lugar número ${PLACES - 1}` +
-      ((PLACES - 1) % 7 === 0 ? ' con un nombre bastante más largo que la tarjeta' : '');
-    if (load.cards === 0 || toEnd.last !== expectedLast) {
-      console.error(`feed did not show the places: ${load.cards} cards, last "${toEnd.last}"`);
-      fail();
-    }
-    const row = (name, ms, budget) => {
-      if (!printFigure(name, ms, budget, 58)) fail();
-    };
-    console.log(
-      `\nPlaces feed, ${PLACES} places, ${SVG ? 'SVG' : 'JPEG'} pictures, Pixel 7 profile, CPU ${rate}×`,
-    );
-    console.log(
-      `(load's state update to committed cards: ${load.committed.toFixed(1)} ms, ${load.cards} cards)`,
-    );
-    row(
-      "first painted cards after the load's state update",
-      load.painted,
-      rate === 1 ? FIRST_CARDS_BUDGET_MS : undefined,
-    );
-    row('rebuild on a state update (longest of 20, painted)', longest(rebuilds));
-    row(
-      `fling (60 px/frame, ${fling.frames.length} frames): longest task`,
-      longest(fling.longTasks),
-      TASK_BUDGET_MS,
-    );
-    const share = (name, count, total, limit) => {
-      if (!printShare(name, count, total, limit, 58)) fail();
-    };
-    if (shown) {
-      share(
-        `fling as shown: vsyncs presented with the scroll (${shown.vsyncs})`,
-        shown.all + shown.partial,
-        shown.vsyncs,
-        { atLeast: PRESENTED_MIN_PERCENT },
-      );
-      share(`fling as shown: janky scroll updates (${shown.updates})`, shown.janky, shown.updates, {
-        atMost: JANKY_MAX_PERCENT,
-      });
-      share('fling as shown: frames with missing content', shown.missing, shown.vsyncs, {
-        atMost: MISSING_MAX_PERCENT,
-      });
+      const expectedLast =
+        `Lugar número ${PLACES - 1}` +
+        ((PLACES - 1) % 7 === 0 ? ' con un nombre bastante más largo que la tarjeta' : '');
+      if (load.cards === 0 || toEnd.last !== expectedLast) {
+        console.error(`feed did not show the places: ${load.cards} cards, last "${toEnd.last}"`);
+        fail();
+      }
+      const row = (name, ms, budget) => {
+        if (!printFigure(name, ms, budget, 58)) fail();
+      };
       console.log(
-        `(of the presented frames, ${shown.partial} without the main thread's update of that ` +
-          `vsync; ${shown.dropped} vsyncs dropped)`,
+        `\nPlaces feed, ${PLACES} places, ${picturesKind} pictures, Pixel 7 profile, CPU ${rate}×` +
+          (contended
+            ? `, contended: the browser on ${CONTENDED_CORES.length} cores shared with busy work`
+            : ''),
       );
-    } else {
-      console.error('fling as shown: no frame reports in the trace');
-      fail();
-    }
-    // The main thread's frames, for information: the scroll does not wait for them.
-    console.log(
-      `(main thread's frame interval: 95th percentile ${percentile(fling.frames, 95).toFixed(1)} ms, ` +
-        `longest ${longest(fling.frames).toFixed(1)} ms; ${histogram(fling.frames)})`,
-    );
-    row(`to the end (900 px/frame, CPU 1×): longest task`, longest(toEnd.longTasks));
-    console.log(
-      `(load average, 1 minute: ${loadBefore} at the start, ${loadAverage()} at the end)`,
-    );
-    console.log(`budgets (${rate}×): ${failed() ? 'NOT MET' : 'met'}`);
-    if (TRACE) {
-      mkdirSync(TRACE, { recursive: true });
-      const file = join(TRACE, `feed-fling-${rate}x.json`);
-      writeFileSync(file, JSON.stringify(trace));
-      console.log(`trace of the fling: ${file} (tracing slows the figures above)`);
-      // The summaries as the performance panel's categories alone would give them.
-      const panel = trace.filter(
-        (e) => e.ph === 'M' || e.cat?.split(',').some((c) => TRACE_CATEGORIES.includes(c)),
+      console.log(
+        `(load's state update to committed cards: ${load.committed.toFixed(1)} ms, ${load.cards} cards)`,
       );
-      printTraceSummary(panel);
-      printLateFrames(panel);
-    }
-  });
+      row(
+        "first painted cards after the load's state update",
+        load.painted,
+        rate === 1 ? budget(FIRST_CARDS_BUDGET_MS) : undefined,
+      );
+      row('rebuild on a state update (longest of 20, painted)', longest(rebuilds));
+      row(
+        `fling (60 px/frame, ${fling.frames.length} frames): longest task`,
+        longest(fling.longTasks),
+        budget(TASK_BUDGET_MS),
+      );
+      const share = (name, count, total, limit) => {
+        if (!printShare(name, count, total, limit, 58)) fail();
+      };
+      if (shown) {
+        share(
+          `fling as shown: vsyncs presented with the scroll (${shown.vsyncs})`,
+          shown.all + shown.partial,
+          shown.vsyncs,
+          { atLeast: budget(PRESENTED_MIN_PERCENT) },
+        );
+        share(
+          `fling as shown: janky scroll updates (${shown.updates})`,
+          shown.janky,
+          shown.updates,
+          {
+            atMost: budget(JANKY_MAX_PERCENT),
+          },
+        );
+        share('fling as shown: frames with missing content', shown.missing, shown.vsyncs, {
+          atMost: MISSING_MAX_PERCENT,
+        });
+        console.log(
+          `(of the presented frames, ${shown.partial} without the main thread's update of that ` +
+            `vsync; ${shown.dropped} vsyncs dropped)`,
+        );
+      } else {
+        console.error('fling as shown: no frame reports in the trace');
+        fail();
+      }
+      // The main thread's frames, for information: the scroll does not wait for them.
+      console.log(
+        `(main thread's frame interval: 95th percentile ${percentile(fling.frames, 95).toFixed(1)} ms, ` +
+          `longest ${longest(fling.frames).toFixed(1)} ms; ${histogram(fling.frames)})`,
+      );
+      row(`to the end (900 px/frame, CPU 1×): longest task`, longest(toEnd.longTasks));
+      console.log(
+        `(load average, 1 minute: ${loadBefore} at the start, ${loadAverage()} at the end)`,
+      );
+      console.log(
+        `budgets (${rate}×${contended ? ', contended' : ''}): ${failed() ? 'NOT MET' : 'met'}`,
+      );
+      if (TRACE) {
+        mkdirSync(TRACE, { recursive: true });
+        const file = join(TRACE, `feed-fling-${rate}x${contended ? '-contended' : ''}.json`);
+        writeFileSync(file, JSON.stringify(trace));
+        console.log(`trace of the fling: ${file} (tracing slows the figures above)`);
+        // The summaries as the performance panel's categories alone would give them.
+        const panel = trace.filter(
+          (e) => e.ph === 'M' || e.cat?.split(',').some((c) => TRACE_CATEGORIES.includes(c)),
+        );
+        printTraceSummary(panel);
+        printLateFrames(panel);
+      }
+    },
+    options,
+  );
+  busy?.stop();
   anyFailed ||= failed;
 }
+await pictureServer.close();
 if (!SVG) rmSync(pictureDir, { recursive: true, force: true });
 process.exitCode = anyFailed ? 1 : 0;

@@ -1,5 +1,6 @@
 // What the benchmark scripts share: their command-line options, a small production page built
 // around the piece they measure, the phone-profile browser that opens it, and the figures.
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -104,13 +105,15 @@ export async function servePage(name, entry, publicFolders = {}) {
  * `measure({ page, context, fail, failed })`; an error in the page or a call of `fail` marks the
  * run as failed. Closes the browser, then the page's server. Yields whether the run failed.
  */
-export async function measureOnPhone(site, measure) {
+export async function measureOnPhone(site, measure, { cores } = {}) {
   let failed = false;
   const fail = () => {
     failed = true;
   };
+  const held = cores ? browserOnCores(cores) : null;
   try {
-    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    const executablePath = held?.path ?? CHROMIUM_PATH;
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       const page = await context.newPage();
@@ -124,9 +127,30 @@ export async function measureOnPhone(site, measure) {
       await browser.close();
     }
   } finally {
+    held?.remove();
     await site.close();
   }
   return failed;
+}
+
+/** A launcher that starts the browser, and every process it starts, on `cores` alone. */
+function browserOnCores(cores) {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrovia-cores-'));
+  const path = join(dir, 'chromium');
+  writeFileSync(path, `#!/bin/sh\nexec taskset -c ${cores.join(',')} '${CHROMIUM_PATH}' "$@"\n`, {
+    mode: 0o755,
+  });
+  return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Two processes of busy work per core of `cores`, held to them, until `stop`. */
+export function busyWorkOn(cores) {
+  const workers = [...cores, ...cores].map(() =>
+    spawn('taskset', ['-c', cores.join(','), process.execPath, '-e', 'for (;;) {}'], {
+      stdio: 'ignore',
+    }),
+  );
+  return { stop: () => workers.forEach((w) => w.kill('SIGKILL')) };
 }
 
 /** The median of some figures: the middle one, or the mean of the middle two. */
@@ -153,12 +177,16 @@ export function printFigure(name, ms, budget, width) {
  */
 export function printShare(name, count, total, limit, width) {
   const percent = total > 0 ? (100 * count) / total : 0;
+  const bounded = limit.atLeast !== undefined || limit.atMost !== undefined;
   const ok =
-    total > 0 && (limit.atLeast !== undefined ? percent >= limit.atLeast : percent <= limit.atMost);
+    total > 0 &&
+    (!bounded ||
+      (limit.atLeast !== undefined ? percent >= limit.atLeast : percent <= limit.atMost));
   const bound = limit.atLeast !== undefined ? `>= ${limit.atLeast}` : `<= ${limit.atMost}`;
   const figure = `${percent.toFixed(1).padStart(7)} %`;
-  console.log(
-    `${name.padEnd(width)} ${figure}  ${ok ? 'ok' : 'OVER BUDGET'} (${count} of ${total}, ${bound} %)`,
-  );
+  const verdict = bounded
+    ? `${ok ? 'ok' : 'OVER BUDGET'} (${count} of ${total}, ${bound} %)`
+    : `(${count} of ${total})`;
+  console.log(`${name.padEnd(width)} ${figure}  ${verdict}`);
   return ok;
 }
