@@ -62,10 +62,10 @@ async function estadoNuevo(): Promise<Prueba> {
   const log: string[] = [];
   const avisos: string[] = [];
   const colaboradores: Colaboradores = {
-    identity: backend.identidad,
-    documents,
-    clock: relojFijo(),
-    log: (l) => log.push(l),
+    identidad: backend.identidad,
+    documentos: documents,
+    reloj: relojFijo(),
+    registrar: (l) => log.push(l),
     avisar: (t) => avisos.push(t),
   };
   estado = new PPrincipalState(colaboradores);

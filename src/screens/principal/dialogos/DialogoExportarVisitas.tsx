@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { loadCalendarFileLibrary } from '../../../platform/calendarFile';
-import { showSnackBar } from '../../../platform/messages';
+import { showMessage } from '../../../platform/messages';
 import { ChipsDeRecordatorio } from './ChipsDeRecordatorio';
 import {
   exportarVisitas,
@@ -22,7 +22,7 @@ import './DialogoExportarVisitas.css';
 export interface EstadoDeExportacion {
   readonly eventos: Pick<AlmacenDeEventos, 'subscribe' | 'getSnapshot' | 'confirmados'>;
   readonly lugares: Pick<AlmacenDeLugares, 'subscribe' | 'getSnapshot' | 'conocidos'>;
-  readonly colaboradores: Pick<Colaboradores, 'clock' | 'log'>;
+  readonly colaboradores: Pick<Colaboradores, 'reloj' | 'registrar'>;
 }
 
 interface Props {
@@ -30,7 +30,7 @@ interface Props {
   cerrar: () => void;
 }
 
-const avisar = (texto: string, esError: boolean) => showSnackBar(texto, { isError: esError });
+const avisar = (texto: string, esError: boolean) => showMessage(texto, { isError: esError });
 
 /**
  * Exports the visits the database has confirmed (the kept copy's while the load has not
@@ -57,9 +57,9 @@ export function DialogoExportarVisitas({ estado, cerrar }: Props) {
   const exportar = () => {
     if (enCurso.current) return;
     enCurso.current = true;
-    const { clock, log } = estado.colaboradores;
-    void exportarVisitas(aExportar.visitas, recordatorio, clock.now().toDate(), {
-      log,
+    const { reloj, registrar } = estado.colaboradores;
+    void exportarVisitas(aExportar.visitas, recordatorio, reloj.now().toDate(), {
+      registrar,
       avisar,
     }).then((hecho) => {
       enCurso.current = false;

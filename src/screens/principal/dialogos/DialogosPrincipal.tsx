@@ -26,7 +26,7 @@ export interface EstadoDeDialogos {
     '_agendarVisitaLugar' | '_guardarCambiosReunion' | 'borrarCuenta'
   >;
   readonly _hoy: FechaHora;
-  readonly colaboradores: Pick<Colaboradores, 'clock' | 'log'>;
+  readonly colaboradores: Pick<Colaboradores, 'reloj' | 'registrar'>;
 }
 
 interface Contenido {
@@ -48,7 +48,7 @@ function contenidoDe(d: DialogoModal, estado: EstadoDeDialogos, cerrar: () => vo
           <DialogoDetalleLugar
             dialogos={estado.dialogos}
             lugar={d.lugar}
-            log={estado.colaboradores.log}
+            registrar={estado.colaboradores.registrar}
             cerrar={cerrar}
           />
         ),

@@ -113,7 +113,7 @@ export function textoDeIlegibles(n: number): string | null {
 }
 
 interface Entorno {
-  log: (linea: string) => void;
+  registrar: (linea: string) => void;
   avisar: (texto: string, esError: boolean) => void;
 }
 
@@ -125,7 +125,7 @@ export async function exportarVisitas(
   visitas: readonly CalendarFileEvent[],
   recordatorio: Recordatorio,
   ahora: Date,
-  { log, avisar }: Entorno,
+  { registrar, avisar }: Entorno,
 ): Promise<boolean> {
   try {
     const texto = await archivoDeVisitas(visitas, recordatorio, ahora);
@@ -136,7 +136,7 @@ export async function exportarVisitas(
     });
     if (final === 'cancelled') return false;
   } catch (e) {
-    log(`Error al exportar las visitas: ${textoDeError(e)}`);
+    registrar(`Error al exportar las visitas: ${textoDeError(e)}`);
     avisar('Error. No se pudieron exportar tus visitas.', true);
     return false;
   }
