@@ -37,7 +37,7 @@ const encabezado: MonthCalendarHeaderStyle = {
 
 /** The first record of a report, if the report holds any. */
 function primero(detalles: CalendarTapDetails<Evento>): Evento | null {
-  const registros = detalles.appointments;
+  const registros = detalles.events;
   return registros && registros.length > 0 ? registros[0] : null;
 }
 
