@@ -155,10 +155,10 @@ function estadoSobre(backend: Backend, copia?: CopiaEnDispositivo) {
   };
   const avisos: string[] = [];
   const estado = new PPrincipalState({
-    identity: backend.identidad,
-    documents,
-    clock: relojDeLecturas((s) => FechaHora.local(2032, 4, 2, 9, 0, s)),
-    log: () => {},
+    identidad: backend.identidad,
+    documentos: documents,
+    reloj: relojDeLecturas((s) => FechaHora.local(2032, 4, 2, 9, 0, s)),
+    registrar: () => {},
     avisar: (t) => avisos.push(t),
     copia,
   });

@@ -26,10 +26,10 @@ async function conCalendario(identidad?: { usuarioActual(): Usuario | null }) {
   const { backend } = await usuarioNuevo('calendario-conectado');
   const avisos: string[] = [];
   const estado = new PPrincipalState({
-    identity: identidad ?? backend.identidad,
-    documents: backend.documentos,
-    clock: relojFijo(),
-    log: () => {},
+    identidad: identidad ?? backend.identidad,
+    documentos: backend.documentos,
+    reloj: relojFijo(),
+    registrar: () => {},
     avisar: (t) => avisos.push(t),
   });
   vivos.push(estado);

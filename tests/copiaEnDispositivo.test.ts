@@ -110,10 +110,10 @@ function estadoSobre({ backend, copia, eventos }: Opciones) {
   const log: string[] = [];
   const avisos: string[] = [];
   const estado = new PPrincipalState({
-    identity: backend.identidad,
-    documents,
-    clock: reloj(),
-    log: (l) => log.push(l),
+    identidad: backend.identidad,
+    documentos: documents,
+    reloj: reloj(),
+    registrar: (l) => log.push(l),
     avisar: (t) => avisos.push(t),
     copia,
   });

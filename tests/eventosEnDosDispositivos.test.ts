@@ -41,10 +41,10 @@ async function dispositivo(correo: string, opciones: { plazoMs?: number } = {}) 
   const log: string[] = [];
   const avisos: string[] = [];
   const estado = new PPrincipalState({
-    identity: backend.identidad,
-    documents: backend.documentos,
-    clock: relojDeLecturas((s) => FechaHora.local(2031, 1, 10, 8, 0, s)),
-    log: (l) => log.push(l),
+    identidad: backend.identidad,
+    documentos: backend.documentos,
+    reloj: relojDeLecturas((s) => FechaHora.local(2031, 1, 10, 8, 0, s)),
+    registrar: (l) => log.push(l),
     avisar: (t) => avisos.push(t),
     plazoMs: opciones.plazoMs,
   });
@@ -224,7 +224,7 @@ describe('writes and loads with a deadline', () => {
   it('event loads are sequenced: an older answer never replaces a newer one', async () => {
     const { a, b, uid } = await dosDispositivos();
     const real = Documentos.prototype.obtenerConFiltros;
-    const antes = await real.call(b.estado.colaboradores.documents, 'eventos', [['uid', uid]]);
+    const antes = await real.call(b.estado.colaboradores.documentos, 'eventos', [['uid', uid]]);
     let responder: (docs: typeof antes) => void = () => {};
     const consultas = vi
       .spyOn(Documentos.prototype, 'obtenerConFiltros')

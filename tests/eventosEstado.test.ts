@@ -61,10 +61,10 @@ async function prueba(
   const log: string[] = [];
   const avisos: string[] = [];
   const estado = new PPrincipalState({
-    identity,
-    documents: backend.documentos,
-    clock: relojFijo(),
-    log: (l) => log.push(l),
+    identidad: identity,
+    documentos: backend.documentos,
+    reloj: relojFijo(),
+    registrar: (l) => log.push(l),
     avisar: (t) => avisos.push(t),
   });
   vivos.push(estado);
@@ -217,10 +217,10 @@ describe('scheduling a visit', () => {
   it('with nobody signed in stores nothing and keeps the record for this run', async () => {
     const p = await prueba();
     const estado = new PPrincipalState({
-      identity: { usuarioActual: () => null },
-      documents: p.estado.colaboradores.documents,
-      clock: relojFijo(),
-      log: (l) => p.log.push(l),
+      identidad: { usuarioActual: () => null },
+      documentos: p.estado.colaboradores.documentos,
+      reloj: relojFijo(),
+      registrar: (l) => p.log.push(l),
       avisar: (t) => p.avisos.push(t),
     });
     vivos.push(estado);

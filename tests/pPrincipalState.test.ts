@@ -62,10 +62,10 @@ async function estadoNuevo(): Promise<Prueba> {
   const log: string[] = [];
   const avisos: string[] = [];
   const colaboradores: Colaboradores = {
-    identity: backend.identidad,
-    documents,
-    clock: relojFijo(),
-    log: (l) => log.push(l),
+    identidad: backend.identidad,
+    documentos: documents,
+    reloj: relojFijo(),
+    registrar: (l) => log.push(l),
     avisar: (t) => avisos.push(t),
   };
   estado = new PPrincipalState(colaboradores);
@@ -102,7 +102,7 @@ async function agregarEvento(uid: string, subject: string): Promise<void> {
 }
 
 describe('PPrincipalState on the local backend', () => {
-  it('starts with the initial values, reading the clock for _hoy, _fechaInicial, _fechaFinal in order', async () => {
+  it('starts with the initial values, reading the clock for _hoy, then the working start and end, in order', async () => {
     const { estado } = await estadoNuevo();
     expect(estado._hoy.toString()).toBe('2030-05-17T09:30:00.250125');
     expect(estado.valores.getSnapshot().fechaInicial.toString()).toBe('2030-05-17T09:30:01.250125');
@@ -133,7 +133,7 @@ describe('PPrincipalState on the local backend', () => {
     expect([p.listasNuevas(), p.senalesDeEventos()]).toEqual([1, 1]);
     expect(p.estado.lugares.getSnapshot().lista.documentos.length).toBeGreaterThanOrEqual(60);
     expect(p.estado.eventos.eventos.map((e) => e.subject)).toEqual(['Museo Tamayo']);
-    expect(p.estado.eventos.fuente!.appointments).toBe(p.estado.eventos.eventos);
+    expect(p.estado.eventos.fuente!.events).toBe(p.estado.eventos.eventos);
     expect(avisos).toEqual(['reset']);
     // The result is kept in the service's order: by document identifier.
     const ids = p.estado.lugares.getSnapshot().lista.documentos.map((l) => l.id);
@@ -145,7 +145,7 @@ describe('PPrincipalState on the local backend', () => {
     ['a borough', null, 'Coyoacán'],
     ['both', 'Museo', 'Coyoacán'],
   ] as const)(
-    '_aplicarFiltros by %s lists only the matching places',
+    'cargarFiltrados by %s lists only the matching places',
     async (_c, tipo, alcaldia) => {
       const p = await estadoNuevo();
       await p.estado.lugares.cargarFiltrados(tipo, alcaldia);
@@ -158,7 +158,7 @@ describe('PPrincipalState on the local backend', () => {
     },
   );
 
-  it('_aplicarFiltros with neither and _limpiarFiltro fetch the whole collection', async () => {
+  it('cargarFiltrados with neither and cargarTodos fetch the whole collection', async () => {
     const p = await estadoNuevo();
     await p.estado.lugares.cargarFiltrados(null, null);
     expect(p.llamadas).toEqual([`todos ${PLACES} sin fuente`]);
@@ -229,7 +229,7 @@ describe('PPrincipalState on the local backend', () => {
     expect([p.listasNuevas(), p.senalesDeEventos()]).toEqual([0, 0]);
   });
 
-  it('a failed place fetch leaves _lugares as it was, with no state update, a log line and a message', async () => {
+  it('a failed place fetch leaves the place list as it was, with no state update, a log line and a message', async () => {
     const p = await estadoNuevo();
     await p.estado.lugares.cargarFiltrados('Librería', null);
     const antes = p.estado.lugares.getSnapshot().lista.documentos;
@@ -263,7 +263,7 @@ describe('PPrincipalState on the local backend', () => {
     );
   });
 
-  it('a failed event fetch leaves _eventos as it was and sends no notification', async () => {
+  it('a failed event fetch leaves the event list as it was and sends no notification', async () => {
     const p = await estadoNuevo();
     await agregarEvento(p.uid, 'Pujol');
     await addFault({ op: 'runQuery', collection: 'eventos', uid: p.uid, action: 'fail' });

@@ -87,10 +87,10 @@ describe('what each operation of the main screen signals', () => {
   it.each(CASOS)('$caso signals $oidos', async ({ accion, oidos: esperado }) => {
     const { backend } = await usuarioNuevo('senales');
     const estado = new PPrincipalState({
-      identity: backend.identidad,
-      documents: backend.documentos,
-      clock: relojDeLecturas((s) => FechaHora.local(2035, 3, 4, 9, 0, s)),
-      log: () => {},
+      identidad: backend.identidad,
+      documentos: backend.documentos,
+      reloj: relojDeLecturas((s) => FechaHora.local(2035, 3, 4, 9, 0, s)),
+      registrar: () => {},
     });
     vivos.push(estado);
     let cargados = 0;

@@ -359,10 +359,10 @@ const documents = {
 };
 const bench = { updateAt: null, longTasks: [], frames: [] };
 const state = new PPrincipalState({
-  identity: { usuarioActual: () => null },
-  documents,
-  clock: { now: () => FechaHora.ahora() },
-  log: () => {},
+  identidad: { usuarioActual: () => null },
+  documentos: documents,
+  reloj: { now: () => FechaHora.ahora() },
+  registrar: () => {},
 });
 state.initState();
 

@@ -92,10 +92,10 @@ const documents = {
   eliminar: () => Promise.reject(new Error('not here')),
 };
 const state = new PPrincipalState({
-  identity: { usuarioActual: () => null },
-  documents,
-  clock: { now: () => FechaHora.ahora() },
-  log: () => {},
+  identidad: { usuarioActual: () => null },
+  documentos: documents,
+  reloj: { now: () => FechaHora.ahora() },
+  registrar: () => {},
 });
 state.initState();
 

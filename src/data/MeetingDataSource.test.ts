@@ -19,10 +19,10 @@ describe('MeetingDataSource', () => {
   it('holds the very list and reads it live', () => {
     const lista = [evento('a', 9)];
     const fuente = new MeetingDataSource(lista);
-    expect(fuente.appointments).toBe(lista);
+    expect(fuente.events).toBe(lista);
     lista.push(evento('b', 11));
     lista[0] = evento('c', 7);
-    expect(fuente.appointments.length).toBe(2);
+    expect(fuente.events.length).toBe(2);
     expect(fuente.getId(0)).toBe('c');
     expect(fuente.getStartTime(0).equals(FechaHora.local(2025, 3, 14, 7))).toBe(true);
     expect(fuente.getEndTime(1).equals(FechaHora.local(2025, 3, 14, 12))).toBe(true);

@@ -14,33 +14,33 @@ export class MeetingDataSource implements CalendarDataSource<Evento> {
   private readonly listeners: OyenteCambios[] = [];
 
   constructor(
-    readonly appointments: Evento[],
+    readonly events: Evento[],
     private readonly pendiente: (registro: Evento) => boolean = () => false,
   ) {}
 
   /** Whether the record at `i` waits for the database: drawn as not yet saved. */
   isPending(i: number): boolean {
-    return this.pendiente(this.appointments[i]);
+    return this.pendiente(this.events[i]);
   }
 
   getStartTime(i: number): FechaHora {
-    return this.appointments[i].startTime;
+    return this.events[i].startTime;
   }
 
   getEndTime(i: number): FechaHora {
-    return this.appointments[i].endTime;
+    return this.events[i].endTime;
   }
 
   getSubject(i: number): string {
-    return this.appointments[i].subject;
+    return this.events[i].subject;
   }
 
   getColor(i: number): Color {
-    return this.appointments[i].color;
+    return this.events[i].color;
   }
 
   getId(i: number): IdEvento {
-    return this.appointments[i].id;
+    return this.events[i].id;
   }
 
   addListener(listener: OyenteCambios): void {

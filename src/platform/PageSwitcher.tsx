@@ -32,7 +32,7 @@ export const CURVES = {
 } as const;
 
 /** Drives a PageSwitcher: its page position and animated moves. */
-export class PageController {
+export class PageMover {
   private pos: number;
   private readonly positionChanged = new Subscribers<[number]>();
   private frame: number | null = null;
@@ -83,7 +83,7 @@ export class PageController {
 }
 
 interface Props {
-  controller: PageController;
+  mover: PageMover;
   /** Every page, in order; only those in view are mounted. */
   pages: readonly ReactNode[];
   /** Told the index of the page in view whenever it changes. */
@@ -91,18 +91,18 @@ interface Props {
 }
 
 /**
- * Horizontal pages that move only through the controller (no swipes). A page exists only
+ * Horizontal pages that move only through their `PageMover` (no swipes). A page exists only
  * while some part of it is in view, also while a move passes across it.
  */
-export function PageSwitcher({ controller, pages, onPageChanged }: Props) {
-  const [position, setPosition] = useState(controller.position);
-  const reported = useRef(Math.round(controller.position));
+export function PageSwitcher({ mover, pages, onPageChanged }: Props) {
+  const [position, setPosition] = useState(mover.position);
+  const reported = useRef(Math.round(mover.position));
   const onChanged = useRef(onPageChanged);
   onChanged.current = onPageChanged;
 
   useEffect(
     () =>
-      controller.subscribe((p) => {
+      mover.subscribe((p) => {
         setPosition(p);
         const inView = Math.round(p);
         if (inView !== reported.current) {
@@ -110,7 +110,7 @@ export function PageSwitcher({ controller, pages, onPageChanged }: Props) {
           onChanged.current?.(inView);
         }
       }),
-    [controller],
+    [mover],
   );
 
   const mounted: number[] = [];

@@ -24,14 +24,14 @@ let queue: Message[] = [];
 const queueChanged = new Subscribers();
 
 /** Queues a message; messages are shown one at a time in the order requested. */
-function showMessage(text: string, background: string): void {
+function enqueue(text: string, background: string): void {
   queue = [...queue, { id: nextId++, text, background }];
   queueChanged.notify();
 }
 
 /** A transient message: red accent band for errors (the default), green for success. */
-export function showSnackBar(text: string, { isError = true }: { isError?: boolean } = {}): void {
-  showMessage(text, isError ? 'var(--zv-red-a200)' : 'var(--zv-green-500)');
+export function showMessage(text: string, { isError = true }: { isError?: boolean } = {}): void {
+  enqueue(text, isError ? 'var(--zv-red-a200)' : 'var(--zv-green-500)');
 }
 
 function withdraw(id: number): void {

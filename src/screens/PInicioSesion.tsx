@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Content, Page, TextField } from '../platform/firstScreen';
-import { showSnackBar } from '../platform/messages';
+import { showMessage } from '../platform/messages';
 import { useManejadoresInicioSesion } from './manejadoresDiferidos';
 import './PInicioSesion.css';
 
@@ -22,9 +22,9 @@ export function PInicioSesion() {
     campos: () => campos.current,
     // Messages of an attempt that ends after this screen has gone are dropped.
     _mostrarSnackBar: (texto, { isError = true } = {}) => {
-      if (montada.current) showSnackBar(texto, { isError });
+      if (montada.current) showMessage(texto, { isError });
     },
-    avisarExito: (texto) => showSnackBar(texto, { isError: false }),
+    avisarExito: (texto) => showMessage(texto, { isError: false }),
   });
   const { _InicioHandler, _RegistroHandler, _recuperarContrasenia } = manejadores;
 

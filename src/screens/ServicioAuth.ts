@@ -15,12 +15,12 @@ interface OpcionesRechazo {
 /** Thin layer through which the screens reach the identity service. */
 export class ServicioAuth {
   private readonly _auth: OperacionesDeIdentidad;
-  private readonly log: (linea: string) => void;
+  private readonly registrar: (linea: string) => void;
 
   /** Without `auth`, the default app's identity: usable before the connection completes. */
-  constructor(auth?: OperacionesDeIdentidad, log: (linea: string) => void = debugLog) {
+  constructor(auth?: OperacionesDeIdentidad, registrar: (linea: string) => void = debugLog) {
     this._auth = auth ?? identidadPredeterminada;
-    this.log = log;
+    this.registrar = registrar;
   }
 
   signIn(correo: string, contrasenia: string, opciones?: OpcionesRechazo): Promise<Usuario | null> {
@@ -79,7 +79,7 @@ export class ServicioAuth {
       return await peticion();
     } catch (e) {
       if (!(e instanceof ErrorDeRechazo)) throw e;
-      this.log(prefijo + (e.message === '' ? 'null' : e.message));
+      this.registrar(prefijo + (e.message === '' ? 'null' : e.message));
       opciones?.alRechazar?.(e.code);
       return null;
     }

@@ -80,7 +80,7 @@ export function entriesForRecords<R extends CalendarRecord>(
 ): CalendarEntry<R>[] {
   const entries: CalendarEntry<R>[] = [];
   for (const record of records) {
-    const i = source.appointments.lastIndexOf(record);
+    const i = source.events.lastIndexOf(record);
     if (i >= 0) entries.push(entryAt(source, record, i));
   }
   return entries;

@@ -132,7 +132,7 @@ export class EntryReader<R extends CalendarRecord> {
   constructor(private readonly source: CalendarDataSource<R>) {}
 
   readUntil(deadline: number): boolean {
-    const list = this.source.appointments;
+    const list = this.source.events;
     while (this.next < list.length) {
       this.index.add(entryAt(this.source, list[this.next], this.next));
       this.next++;

@@ -46,25 +46,25 @@ export interface Shown<R> {
 /** What a tap or long press on `hit` reports, given what the view shows. */
 export function detailsOf<R>(hit: Hit, shown: Shown<R>, day: Date | null): CalendarTapDetails<R> {
   const { grid, month, selected, index } = shown;
-  const fromSelection = (targetElement: 'agenda' | 'appointment', appointments: R[]) => ({
+  const fromSelection = (targetElement: 'agenda' | 'event', events: R[]) => ({
     date: selected,
-    appointments: selected ? appointments : null,
+    events: selected ? events : null,
     targetElement,
   });
   switch (hit.kind) {
     case 'header':
-      return { date: month, appointments: null, targetElement: 'header' };
+      return { date: month, events: null, targetElement: 'header' };
     case 'weekday':
-      return { date: grid[hit.column] ?? null, appointments: null, targetElement: 'viewHeader' };
+      return { date: grid[hit.column] ?? null, events: null, targetElement: 'viewHeader' };
     case 'cell':
       return {
         date: day,
-        appointments: index.entriesOn(hit.day).map((entry) => entry.record),
+        events: index.entriesOn(hit.day).map((entry) => entry.record),
         targetElement: 'calendarCell',
       };
     case 'entry': {
       const entry = selected ? index.indicatorsOn(dayKey(selected))[hit.position] : undefined;
-      return entry ? fromSelection('appointment', [entry.record]) : fromSelection('agenda', []);
+      return entry ? fromSelection('event', [entry.record]) : fromSelection('agenda', []);
     }
     case 'agenda':
       return fromSelection('agenda', []);

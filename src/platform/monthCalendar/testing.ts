@@ -72,32 +72,32 @@ export class FakeSource implements CalendarDataSource<FakeRecord> {
 
   /** `pendingIds`: identifiers of the records not saved yet, read at each call. */
   constructor(
-    readonly appointments: FakeRecord[],
+    readonly events: FakeRecord[],
     pendingIds?: ReadonlySet<string>,
   ) {
     if (pendingIds) {
       this.isPending = (i) => {
         this.pendingReads.push(i);
-        return pendingIds.has(this.appointments[i].id);
+        return pendingIds.has(this.events[i].id);
       };
     }
   }
 
   getStartTime(i: number) {
     this.reads++;
-    return this.appointments[i].startTime;
+    return this.events[i].startTime;
   }
   getEndTime(i: number) {
-    return this.appointments[i].endTime;
+    return this.events[i].endTime;
   }
   getSubject(i: number) {
-    return this.appointments[i].subject;
+    return this.events[i].subject;
   }
   getColor(i: number) {
-    return fakeColor(this.appointments[i].color);
+    return fakeColor(this.events[i].color);
   }
   getId(i: number) {
-    return this.appointments[i].id;
+    return this.events[i].id;
   }
   addListener(listener: CalendarChangeListener<FakeRecord>) {
     this.listeners.push(listener);

@@ -23,7 +23,7 @@ export type CalendarChangeListener<R> = (kind: CalendarChangeKind, records: R[])
 
 export interface CalendarDataSource<R extends CalendarRecord> {
   /** The live list itself; read at each full read, never copied by the source. */
-  readonly appointments: readonly R[];
+  readonly events: readonly R[];
   getStartTime(i: number): CalendarTime;
   getEndTime(i: number): CalendarTime;
   getSubject(i: number): string;
@@ -38,10 +38,10 @@ export interface CalendarDataSource<R extends CalendarRecord> {
   removeListener(listener: CalendarChangeListener<R>): void;
 }
 
-export type CalendarTarget = 'header' | 'viewHeader' | 'calendarCell' | 'agenda' | 'appointment';
+export type CalendarTarget = 'header' | 'viewHeader' | 'calendarCell' | 'agenda' | 'event';
 
 export interface CalendarTapDetails<R> {
   date: Date | null;
-  appointments: R[] | null;
+  events: R[] | null;
   targetElement: CalendarTarget;
 }

@@ -67,7 +67,7 @@ export function PPrincipal({ estado }: { estado: EstadoPrincipal }) {
       <IonPage className="pprincipal">
         <IonContent scrollY={false}>
           <PageSwitcher
-            controller={pagina.controlador}
+            mover={pagina.controlador}
             pages={paginas}
             onPageChanged={(i) => pagina.enVista(i)}
           />

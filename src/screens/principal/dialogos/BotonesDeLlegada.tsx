@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 import type { Lugar } from '../../../data/lugar';
-import { showSnackBar } from '../../../platform/messages';
+import { showMessage } from '../../../platform/messages';
 import { openLink } from '../../../platform/openLink';
 import { compartirLugar, enlaceComoLlegar, enlaceEnElMapa } from './llegarAlLugar';
 // The dark pink look of the dialogs' buttons.
@@ -10,19 +10,19 @@ import './BotonesDeLlegada.css';
 
 interface Props {
   lugar: Lugar;
-  log: (linea: string) => void;
+  registrar: (linea: string) => void;
 }
 
-const avisar = (texto: string, esError: boolean) => showSnackBar(texto, { isError: esError });
+const avisar = (texto: string, esError: boolean) => showMessage(texto, { isError: esError });
 
 /** Directions, the map and sharing, for the place of the detail dialog. */
-export function BotonesDeLlegada({ lugar, log }: Props) {
+export function BotonesDeLlegada({ lugar, registrar }: Props) {
   const compartiendo = useRef(false);
 
   const abrir = (direccion: string) => {
     // As with the web site, a link nothing opened is not shown; it is logged.
     void openLink(direccion).then((abierto) => {
-      if (!abierto) log(`No se pudo abrir el mapa: ${direccion}`);
+      if (!abierto) registrar(`No se pudo abrir el mapa: ${direccion}`);
     });
   };
 
@@ -30,7 +30,7 @@ export function BotonesDeLlegada({ lugar, log }: Props) {
   const compartir = () => {
     if (compartiendo.current) return;
     compartiendo.current = true;
-    void compartirLugar(lugar, { log, avisar }).finally(() => {
+    void compartirLugar(lugar, { registrar, avisar }).finally(() => {
       compartiendo.current = false;
     });
   };

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { RECORDATORIOS, type Recordatorio } from './exportarVisitas';
+import { RECORDATORIOS, type Recordatorio } from './exportarEventos';
 
 interface Props {
   elegido: Recordatorio;

@@ -14,7 +14,7 @@ interface Props {
 export function DialogoAgendar({ estado, nombre, cerrar }: Props) {
   // Fixed when the dialog is built; later renders keep them.
   const [parametros] = useState(() =>
-    parametrosAgendar(estado._hoy, () => estado.colaboradores.clock.now()),
+    parametrosAgendar(estado._hoy, () => estado.colaboradores.reloj.now()),
   );
   const { acciones } = estado;
   return (

@@ -23,7 +23,7 @@ export const ETIQUETA_SIN_SITIO = 'Este lugar no tiene sitio web. ¡No me presio
 interface Props {
   dialogos: PilaDeDialogos;
   lugar: Lugar;
-  log: (linea: string) => void;
+  registrar: (linea: string) => void;
   cerrar: () => void;
 }
 
@@ -31,7 +31,7 @@ interface Props {
  * One place in full: picture, name, description, location with the ways to get there, web
  * site and scheduling.
  */
-export function DialogoDetalleLugar({ dialogos, lugar, log, cerrar }: Props) {
+export function DialogoDetalleLugar({ dialogos, lugar, registrar, cerrar }: Props) {
   // Fixed when the dialog opens, for as long as it stays open.
   const [sitio] = useState(() => {
     const direccion = lugar.enlaceWeb;
@@ -57,7 +57,7 @@ export function DialogoDetalleLugar({ dialogos, lugar, log, cerrar }: Props) {
         <p className="detalle-lugar__parrafo">{lugar.descripcion}</p>
         <h3 className="detalle-lugar__encabezado">Ubicación:</h3>
         <p className="detalle-lugar__parrafo detalle-lugar__ubicacion">{lugar.ubicacion}</p>
-        <BotonesDeLlegada lugar={lugar} log={log} />
+        <BotonesDeLlegada lugar={lugar} registrar={registrar} />
       </div>
       <button
         type="button"

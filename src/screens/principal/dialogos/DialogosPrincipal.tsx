@@ -5,7 +5,7 @@ import { DialogoBorrarCuenta } from './DialogoBorrarCuenta';
 import { DialogoDetalleLugar } from './DialogoDetalleLugar';
 import { DialogoEditarEvento } from './DialogoEditarEvento';
 import { DialogoEliminarEvento } from './DialogoEliminarEvento';
-import { DialogoExportarVisitas } from './DialogoExportarVisitas';
+import { DialogoExportarEventos } from './DialogoExportarEventos';
 import { DialogoFiltro } from './DialogoFiltro';
 import type { FechaHora } from '../../../data/FechaHora';
 import type { AccionesDelUsuario } from '../estado/AccionesDelUsuario';
@@ -26,7 +26,7 @@ export interface EstadoDeDialogos {
     '_agendarVisitaLugar' | '_guardarCambiosReunion' | 'borrarCuenta'
   >;
   readonly _hoy: FechaHora;
-  readonly colaboradores: Pick<Colaboradores, 'clock' | 'log'>;
+  readonly colaboradores: Pick<Colaboradores, 'reloj' | 'registrar'>;
 }
 
 interface Contenido {
@@ -48,7 +48,7 @@ function contenidoDe(d: DialogoModal, estado: EstadoDeDialogos, cerrar: () => vo
           <DialogoDetalleLugar
             dialogos={estado.dialogos}
             lugar={d.lugar}
-            log={estado.colaboradores.log}
+            registrar={estado.colaboradores.registrar}
             cerrar={cerrar}
           />
         ),
@@ -72,7 +72,7 @@ function contenidoDe(d: DialogoModal, estado: EstadoDeDialogos, cerrar: () => vo
     case 'exportar':
       return {
         etiqueta: 'Exportar visitas',
-        cuerpo: <DialogoExportarVisitas estado={estado} cerrar={cerrar} />,
+        cuerpo: <DialogoExportarEventos estado={estado} cerrar={cerrar} />,
       };
     default: {
       const sinContenido: never = d;

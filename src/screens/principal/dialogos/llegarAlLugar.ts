@@ -26,7 +26,7 @@ export function datosParaCompartir({ nombre, ubicacion, enlaceWeb }: Lugar): Sha
 }
 
 interface Entorno {
-  log: (linea: string) => void;
+  registrar: (linea: string) => void;
   avisar: (texto: string, esError: boolean) => void;
 }
 
@@ -34,12 +34,12 @@ interface Entorno {
  * Hands the place to the share sheet, or copies it where there is none. A sheet closed
  * without a choice tells nothing; a refusal is logged and told.
  */
-export async function compartirLugar(lugar: Lugar, { log, avisar }: Entorno): Promise<void> {
+export async function compartirLugar(lugar: Lugar, { registrar, avisar }: Entorno): Promise<void> {
   try {
     const final = await shareText(datosParaCompartir(lugar));
     if (final === 'copied') avisar(COPIADOS, false);
   } catch (e) {
-    log(`Error al compartir el lugar: ${textoDeError(e)}`);
+    registrar(`Error al compartir el lugar: ${textoDeError(e)}`);
     avisar(ERROR_AL_COMPARTIR, true);
   }
 }

@@ -48,7 +48,7 @@ export class AlmacenDeEventos {
     private readonly colaboradores: Colaboradores,
     private readonly copia: EscriturasDeCopia,
   ) {
-    this.uid = colaboradores.identity.usuarioActual()?.uid ?? null;
+    this.uid = colaboradores.identidad.usuarioActual()?.uid ?? null;
     this.edicion = new EdicionDeEventos({
       colaboradores,
       lista: this.lista,
@@ -104,8 +104,8 @@ export class AlmacenDeEventos {
    * replaces a newer one.
    */
   async cargar(): Promise<void> {
-    const { identity, documents, log } = this.colaboradores;
-    const usuario = identity.usuarioActual();
+    const { identidad, documentos, registrar } = this.colaboradores;
+    const usuario = identidad.usuarioActual();
     if (!usuario) return;
     const n = ++this.cargasIniciadas;
     const desde = this.confirmados.marca();
@@ -113,10 +113,15 @@ export class AlmacenDeEventos {
     let cargados: Evento[];
     let ilegibles = 0;
     try {
-      const consulta = cargarEventosDeUsuario(documents, usuario.uid, log, () => ilegibles++);
+      const consulta = cargarEventosDeUsuario(
+        documentos,
+        usuario.uid,
+        registrar,
+        () => ilegibles++,
+      );
       cargados = await withDeadline(consulta, plazoDe(this.colaboradores));
     } catch (e) {
-      log(`Error al cargar eventos: ${textoDeError(e)}`);
+      registrar(`Error al cargar eventos: ${textoDeError(e)}`);
       if (n !== this.cargasIniciadas) return;
       if (this.carga !== 'hecha') this.carga = 'fallida';
       this.avisar('Error. No se pudieron cargar tus eventos.');
@@ -200,7 +205,7 @@ export class AlmacenDeEventos {
         const destino = alta ? await alta : id;
         // A failed add has already taken the record away: there is no document to delete.
         if (destino !== null) {
-          await this.colaboradores.documents.eliminar(COLECCION_EVENTOS, destino);
+          await this.colaboradores.documentos.eliminar(COLECCION_EVENTOS, destino);
         }
         return destino;
       });
@@ -213,7 +218,7 @@ export class AlmacenDeEventos {
         return { tipo: 'remove', registros: [evento] };
       });
     } catch (e) {
-      this.colaboradores.log(`Error al eliminar: ${textoDeError(e)}`);
+      this.colaboradores.registrar(`Error al eliminar: ${textoDeError(e)}`);
       this.avisar('Error. No se pudo eliminar el evento.');
     } finally {
       terminar();
@@ -227,22 +232,22 @@ export class AlmacenDeEventos {
    */
   async olvidarGuardados(): Promise<void> {
     this.copia.cerrar();
-    const { copia, log } = this.colaboradores;
+    const { copia, registrar } = this.colaboradores;
     if (!copia || this.uid === null) return;
     try {
       await copia.olvidarEventos(this.uid);
     } catch (e) {
-      log(`Error al borrar la copia guardada: ${textoDeError(e)}`);
+      registrar(`Error al borrar la copia guardada: ${textoDeError(e)}`);
     }
   }
 
   private async agregarDocumento(evento: Evento): Promise<string | null> {
-    const { identity, documents } = this.colaboradores;
-    const usuario = identity.usuarioActual();
+    const { identidad, documentos } = this.colaboradores;
+    const usuario = identidad.usuarioActual();
     if (!usuario) return null;
-    const id = documents.nuevoId(COLECCION_EVENTOS);
+    const id = documentos.nuevoId(COLECCION_EVENTOS);
     const campos = camposParaAgregar(evento, usuario.uid);
-    const escritura = documents.escribir(COLECCION_EVENTOS, id, campos);
+    const escritura = documentos.escribir(COLECCION_EVENTOS, id, campos);
     try {
       await withDeadline(escritura, plazoDe(this.colaboradores));
     } catch (e) {
@@ -257,7 +262,7 @@ export class AlmacenDeEventos {
   }
 
   private altaFallida(registros: readonly Evento[], e: unknown): void {
-    this.colaboradores.log(`Error al guardar: ${textoDeError(e)}`);
+    this.colaboradores.registrar(`Error al guardar: ${textoDeError(e)}`);
     this.lista.quitar(registros);
     this.avisar('Error. No se pudo guardar el evento.');
   }

@@ -113,12 +113,12 @@ export class AlmacenDeLugares {
   cargarFiltrados(tipo: string | null, alcaldia: string | null): Promise<void> {
     this.consulta = { tipo, alcaldia };
     const filtrada = tipo !== null || alcaldia !== null;
-    const { documents } = this.colaboradores;
+    const { documentos } = this.colaboradores;
     return this.cargar(
       () =>
         filtrada
-          ? consultarLugaresFiltrados(documents, tipo, alcaldia)
-          : consultarLugares(documents),
+          ? consultarLugaresFiltrados(documentos, tipo, alcaldia)
+          : consultarLugares(documentos),
       filtrada,
     );
   }
@@ -207,7 +207,7 @@ export class AlmacenDeLugares {
     for (const doc of documentos) {
       const leido = lugarDesdeDocumento(doc);
       if ('lugar' in leido) feed.push(leido.lugar);
-      else this.colaboradores.log(`Lugar omitido: ${leido.omitido}`);
+      else this.colaboradores.registrar(`Lugar omitido: ${leido.omitido}`);
     }
     return feed;
   }
@@ -252,7 +252,7 @@ export class AlmacenDeLugares {
     try {
       resultado = await withDeadline(consulta(), plazoDe(this.colaboradores));
     } catch (e) {
-      this.colaboradores.log(`Error al cargar lugares: ${textoDeError(e)}`);
+      this.colaboradores.registrar(`Error al cargar lugares: ${textoDeError(e)}`);
       if (n !== this.iniciadas) return;
       this.fallida = true;
       if (!this.desechado)

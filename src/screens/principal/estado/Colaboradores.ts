@@ -2,15 +2,15 @@ import type { Usuario } from '../../../backend/identidad';
 import type { AdaptadorDocumentos } from '../../../data/AdaptadorDocumentos';
 import type { FechaHora } from '../../../data/FechaHora';
 import type { Clock } from '../../../platform/clock';
-import { showSnackBar } from '../../../platform/messages';
+import { showMessage } from '../../../platform/messages';
 import type { CopiaLocal } from './CopiaLocal';
 
 /** What the main screen's stores need from outside. */
 export interface Colaboradores {
-  identity: { usuarioActual(): Usuario | null };
-  documents: AdaptadorDocumentos;
-  clock: Clock<FechaHora>;
-  log: (linea: string) => void;
+  identidad: { usuarioActual(): Usuario | null };
+  documentos: AdaptadorDocumentos;
+  reloj: Clock<FechaHora>;
+  registrar: (linea: string) => void;
   /** Shows a transient error message; the app-wide message area unless given. */
   avisar?: (texto: string) => void;
   /** Places and the user's events kept on the device between runs; none unless given. */
@@ -29,5 +29,5 @@ export function plazoDe(colaboradores: Colaboradores): number {
 
 /** The transient error message of a store's collaborators. */
 export function avisarError(colaboradores: Colaboradores, texto: string): void {
-  (colaboradores.avisar ?? showSnackBar)(texto);
+  (colaboradores.avisar ?? showMessage)(texto);
 }

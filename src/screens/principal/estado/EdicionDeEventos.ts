@@ -69,7 +69,11 @@ export class EdicionDeEventos {
         let guardado: Evento | null = null;
         const decidir = decidirEdicion(destino, evento, campos, (r) => (guardado = r));
         try {
-          await this.p.colaboradores.documents.actualizarSegun(COLECCION_EVENTOS, destino, decidir);
+          await this.p.colaboradores.documentos.actualizarSegun(
+            COLECCION_EVENTOS,
+            destino,
+            decidir,
+          );
         } catch (e) {
           throw await this.comoInexistente(e, destino);
         }
@@ -78,7 +82,7 @@ export class EdicionDeEventos {
       const guardado = await withDeadline(escritura, plazoDe(this.p.colaboradores));
       if (guardado) this.actualizado(nuevo, guardado);
     } catch (e) {
-      this.p.colaboradores.log(`Error al actualizar: ${textoDeError(e)}`);
+      this.p.colaboradores.registrar(`Error al actualizar: ${textoDeError(e)}`);
       this.edicionFallida(e, nuevo, anterior);
     } finally {
       terminar();
@@ -92,10 +96,10 @@ export class EdicionDeEventos {
    * deleted elsewhere. Any other error, or no way to tell, stays as it is.
    */
   private async comoInexistente(e: unknown, id: string): Promise<unknown> {
-    const usuario = this.p.colaboradores.identity.usuarioActual();
+    const usuario = this.p.colaboradores.identidad.usuarioActual();
     if ((e as { code?: unknown }).code !== 'permission-denied' || !usuario) return e;
     try {
-      const suyos = await this.p.colaboradores.documents.obtenerConFiltros(COLECCION_EVENTOS, [
+      const suyos = await this.p.colaboradores.documentos.obtenerConFiltros(COLECCION_EVENTOS, [
         ['uid', usuario.uid],
       ]);
       return suyos.some((d) => d.id === id) ? e : new EventoInexistente(id);

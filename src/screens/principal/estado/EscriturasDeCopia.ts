@@ -10,14 +10,14 @@ export class EscriturasDeCopia {
 
   constructor(
     private readonly copia: CopiaLocal | undefined,
-    private readonly log: (linea: string) => void,
+    private readonly registrar: (linea: string) => void,
   ) {}
 
   /** Runs `escribir` on the kept copy unless it is closed; a failure is logged. */
   escribir(escribir: (copia: CopiaLocal) => Promise<void>): void {
     if (!this.copia || this.cerrada) return;
     escribir(this.copia).catch((e: unknown) =>
-      this.log(`Error al guardar la copia: ${textoDeError(e)}`),
+      this.registrar(`Error al guardar la copia: ${textoDeError(e)}`),
     );
   }
 

@@ -30,9 +30,9 @@ export class PPrincipalState {
   private correoLeido: { valor: string | null } | null = null;
 
   constructor(readonly colaboradores: Colaboradores) {
-    this._hoy = colaboradores.clock.now();
-    this.valores = new ValoresDeTrabajo(colaboradores.clock);
-    this.copia = new EscriturasDeCopia(colaboradores.copia, colaboradores.log);
+    this._hoy = colaboradores.reloj.now();
+    this.valores = new ValoresDeTrabajo(colaboradores.reloj);
+    this.copia = new EscriturasDeCopia(colaboradores.copia, colaboradores.registrar);
     this.lugares = new AlmacenDeLugares(colaboradores, this.copia);
     this.eventos = new AlmacenDeEventos(colaboradores, this.copia);
     this.acciones = new AccionesDelUsuario(this);
@@ -40,7 +40,7 @@ export class PPrincipalState {
 
   /** E-mail of the user signed in when first read; kept for the life of the state. */
   get correo(): string | null {
-    this.correoLeido ??= { valor: this.colaboradores.identity.usuarioActual()?.email ?? null };
+    this.correoLeido ??= { valor: this.colaboradores.identidad.usuarioActual()?.email ?? null };
     return this.correoLeido.valor;
   }
 
@@ -61,11 +61,11 @@ export class PPrincipalState {
 
   /** The kept places and events, in the same task; a copy that cannot be read is logged. */
   private async leerCopia(): Promise<void> {
-    const { copia, log } = this.colaboradores;
+    const { copia, registrar } = this.colaboradores;
     if (!copia) return;
-    const uid = this.colaboradores.identity.usuarioActual()?.uid ?? null;
+    const uid = this.colaboradores.identidad.usuarioActual()?.uid ?? null;
     const leida = await copia.leer(uid).catch((e: unknown) => {
-      log(`Error al leer la copia guardada: ${textoDeError(e)}`);
+      registrar(`Error al leer la copia guardada: ${textoDeError(e)}`);
       return null;
     });
     if (leida?.lugares) this.lugares.desdeCopia(leida.lugares);

@@ -1,9 +1,9 @@
-import { PageController } from '../../../platform/PageSwitcher';
+import { PageMover } from '../../../platform/PageSwitcher';
 import { Subscribers } from '../../../platform/store';
 
-/** The page of the main screen in view, and the controller that moves the page switcher. */
+/** The page of the main screen in view, and the `PageMover` that moves the page switcher. */
 export class PaginaActual {
-  readonly controlador = new PageController(0);
+  readonly controlador = new PageMover(0);
   private indice = 0;
   private desechado = false;
   private readonly cambios = new Subscribers();

@@ -21,7 +21,7 @@ export class ValoresDeTrabajo {
   private readonly cambios = new Subscribers();
 
   /** Reads the clock twice: the start, then the end. */
-  constructor(private readonly clock: Clock<FechaHora>) {
+  constructor(private readonly reloj: Clock<FechaHora>) {
     this.valores = this.iniciales();
   }
 
@@ -59,7 +59,7 @@ export class ValoresDeTrabajo {
   }
 
   private iniciales(): Valores {
-    const fechaInicial = this.clock.now();
-    return { fechaInicial, fechaFinal: this.clock.now(), colorElegido: ROSA_A200 };
+    const fechaInicial = this.reloj.now();
+    return { fechaInicial, fechaFinal: this.reloj.now(), colorElegido: ROSA_A200 };
   }
 }

@@ -3,7 +3,7 @@ import { ErrorDeRechazo } from '../../../backend/identidad';
 import type { AdaptadorDocumentos } from '../../../data/AdaptadorDocumentos';
 import { borrarEventosDeUsuario } from '../../../data/consultaEventos';
 import { textoDeError } from '../../../data/textoDeError';
-import { showSnackBar } from '../../../platform/messages';
+import { showMessage } from '../../../platform/messages';
 import { CORREO_ENVIADO, ERROR_GENERAL } from '../../textos';
 import type { AlmacenDeEventos } from './AlmacenDeEventos';
 import type { Colaboradores } from './Colaboradores';
@@ -17,10 +17,10 @@ const SESION_ANTIGUA =
 /** What the account page's actions need; each action makes its own `ServicioAuth`. */
 export interface EntornoCuenta {
   servicio(): ServicioAuth;
-  documents: AdaptadorDocumentos;
+  documentos: AdaptadorDocumentos;
   /** The device clock, in ms from the epoch. */
   ahoraMs(): number;
-  log(linea: string): void;
+  registrar(linea: string): void;
   avisar(texto: string, opciones?: { isError?: boolean }): void;
   /** Removes the user's events kept on the device; never fails. */
   olvidarEventosGuardados(): Promise<void>;
@@ -33,10 +33,10 @@ export function entornoDe(
 ): EntornoCuenta {
   return {
     servicio: () => new ServicioAuth(),
-    documents: colaboradores.documents,
-    ahoraMs: () => colaboradores.clock.now().epochMs,
-    log: colaboradores.log,
-    avisar: (texto, opciones) => showSnackBar(texto, opciones),
+    documentos: colaboradores.documentos,
+    ahoraMs: () => colaboradores.reloj.now().epochMs,
+    registrar: colaboradores.registrar,
+    avisar: (texto, opciones) => showMessage(texto, opciones),
     olvidarEventosGuardados: () => eventos.olvidarGuardados(),
   };
 }
@@ -47,7 +47,7 @@ export async function restablecerContrasenia(correo: string, e: EntornoCuenta): 
     await e.servicio().resetPass(correo);
     e.avisar(CORREO_ENVIADO, { isError: false });
   } catch (error) {
-    e.log(`Error al restablecer la contraseña: ${textoDeError(error)}`);
+    e.registrar(`Error al restablecer la contraseña: ${textoDeError(error)}`);
     e.avisar(ERROR_GENERAL);
   }
 }
@@ -61,7 +61,7 @@ export async function cerrarSesion(e: EntornoCuenta): Promise<void> {
     await e.servicio().signOut();
     await e.olvidarEventosGuardados();
   } catch (error) {
-    e.log(`Error al cerrar sesión: ${textoDeError(error)}`);
+    e.registrar(`Error al cerrar sesión: ${textoDeError(error)}`);
     e.avisar(ERROR_GENERAL);
   }
 }
@@ -81,11 +81,11 @@ export async function borrarCuenta(e: EntornoCuenta): Promise<void> {
       e.avisar(SESION_ANTIGUA);
       return;
     }
-    await borrarEventosDeUsuario(e.documents, usuario.uid);
+    await borrarEventosDeUsuario(e.documentos, usuario.uid);
     await servicio.borrarCuenta();
     await e.olvidarEventosGuardados();
   } catch (error) {
-    e.log(`Error al borrar la cuenta: ${textoDeError(error)}`);
+    e.registrar(`Error al borrar la cuenta: ${textoDeError(error)}`);
     const reciente = error instanceof ErrorDeRechazo && error.code === 'requires-recent-login';
     e.avisar(reciente ? SESION_ANTIGUA : ERROR_GENERAL);
   }

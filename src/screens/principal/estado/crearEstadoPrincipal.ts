@@ -14,10 +14,10 @@ export function crearEstadoPrincipal(): PPrincipalState {
   // Where the warm-start benchmark counts from.
   performance.mark('zentrovia:estado-principal');
   const estado = new PPrincipalState({
-    identity: conexionPredeterminada().identidad,
-    documents: documentosPredeterminados(),
-    clock: deviceClock(FechaHora.ahora),
-    log: debugLog,
+    identidad: conexionPredeterminada().identidad,
+    documentos: documentosPredeterminados(),
+    reloj: deviceClock(FechaHora.ahora),
+    registrar: debugLog,
     copia: copiaPredeterminada(),
   });
   estado.initState();

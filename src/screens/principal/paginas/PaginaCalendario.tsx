@@ -19,7 +19,7 @@ export interface EstadoCalendario {
   readonly eventos: Pick<AlmacenDeEventos, 'fuente' | 'reintentarCarga' | 'recargar'>;
   readonly dialogos: Pick<PilaDeDialogos, 'abrir'>;
   readonly acciones: Pick<AccionesDelUsuario, '_editarReunion'>;
-  readonly colaboradores: { readonly clock: Clock<FechaHora> };
+  readonly colaboradores: { readonly reloj: Clock<FechaHora> };
 }
 
 /** The palette's pinks as the theme's CSS variables. */
@@ -37,7 +37,7 @@ const encabezado: MonthCalendarHeaderStyle = {
 
 /** The first record of a report, if the report holds any. */
 function primero(detalles: CalendarTapDetails<Evento>): Evento | null {
-  const registros = detalles.appointments;
+  const registros = detalles.events;
   return registros && registros.length > 0 ? registros[0] : null;
 }
 
@@ -47,7 +47,7 @@ export function PaginaCalendario({ estado }: { estado: EstadoCalendario }) {
   const fuente = eventos.fuente;
   // Each time the page comes into view, a failed event load is tried again.
   useEffect(() => eventos.reintentarCarga(), [eventos]);
-  const ahora = () => estado.colaboradores.clock.now().toDate();
+  const ahora = () => estado.colaboradores.reloj.now().toDate();
   const recargar = (e: CustomEvent<RefresherEventDetail>) => {
     void eventos.recargar().finally(() => e.detail.complete());
   };

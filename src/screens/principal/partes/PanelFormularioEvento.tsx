@@ -12,7 +12,7 @@ import './PanelFormularioEvento.css';
 export interface EstadoDeFormulario<Guardar extends keyof AccionesDelUsuario> {
   readonly valores: ValoresDeTrabajo;
   readonly _hoy: FechaHora;
-  readonly colaboradores: { readonly clock: Clock<FechaHora> };
+  readonly colaboradores: { readonly reloj: Clock<FechaHora> };
   readonly acciones: Pick<AccionesDelUsuario, Guardar>;
 }
 

@@ -6,13 +6,13 @@ import { FechaHora } from '../../../data/FechaHora';
 import type { Lugar } from '../../../data/lugar';
 import { buildEntry } from '../../../platform/monthCalendar/testing';
 import {
-  archivoDeVisitas,
+  archivoDeEventos,
   RECORDATORIO_INICIAL,
   RECORDATORIOS,
   textoDeCuenta,
   textoDeIlegibles,
-  visitasParaExportar,
-} from './exportarVisitas';
+  eventosParaExportar,
+} from './exportarEventos';
 
 const DESCRIPCION_LARGA = `${'a'.repeat(499)}🌮${'b'.repeat(100)}`;
 
@@ -133,8 +133,8 @@ const AHORA = new Date(Date.UTC(2025, 2, 1, 12, 0, 0));
 const aSegundos = (ms: number) => Math.floor(ms / 1000) * 1000;
 
 async function exportar(recordatorio = RECORDATORIO_INICIAL, ahora = AHORA, eventos = EVENTOS) {
-  const { visitas } = visitasParaExportar(eventos, 0, LUGARES);
-  const texto = await archivoDeVisitas(visitas, recordatorio, ahora);
+  const { eventosDelArchivo } = eventosParaExportar(eventos, 0, LUGARES);
+  const texto = await archivoDeEventos(eventosDelArchivo, recordatorio, ahora);
   const calendario = new ICAL.Component(ICAL.parse(texto));
   return { texto, calendario, vevents: calendario.getAllSubcomponents('vevent') };
 }
@@ -228,19 +228,23 @@ describe('the visits to export', () => {
     const fuera = ['+012025-01-01T00:00:00.000', '0999-12-31T23:59:59.000Z'].map((inicio, i) =>
       eventoDe({ nombre: '', subject: 'Lejos', inicio, fin: inicio }, 100 + i),
     );
-    const { visitas, ilegibles } = visitasParaExportar([...fuera, EVENTOS[0]], 2, LUGARES);
-    expect(visitas.map((v) => v.uid)).toEqual(['doc0@tramontela']);
+    const { eventosDelArchivo, ilegibles } = eventosParaExportar(
+      [...fuera, EVENTOS[0]],
+      2,
+      LUGARES,
+    );
+    expect(eventosDelArchivo.map((v) => v.uid)).toEqual(['doc0@tramontela']);
     expect(ilegibles).toBe(4);
   });
 
   it('takes place data only from a place named exactly like the subject', () => {
-    const [visita] = visitasParaExportar(
+    const [exportado] = eventosParaExportar(
       [eventoDe({ ...CASOS[0], subject: 'museo nacional de antropología' }, 0)],
       0,
       LUGARES,
-    ).visitas;
-    expect(visita.location).toBeUndefined();
-    expect(visita.url).toBeUndefined();
+    ).eventosDelArchivo;
+    expect(exportado.location).toBeUndefined();
+    expect(exportado.url).toBeUndefined();
   });
 });
 

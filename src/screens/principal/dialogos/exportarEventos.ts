@@ -32,8 +32,8 @@ export const RECORDATORIOS: readonly Recordatorio[] = [
 export const RECORDATORIO_INICIAL = RECORDATORIOS[2];
 
 /** What the file will hold, and how many of the user's events it leaves out unread. */
-export interface VisitasParaExportar {
-  readonly visitas: readonly CalendarFileEvent[];
+export interface EventosParaExportar {
+  readonly eventosDelArchivo: readonly CalendarFileEvent[];
   readonly ilegibles: number;
 }
 
@@ -60,12 +60,12 @@ function datosDelLugar(
  * start becomes the start plus 30 minutes). An event whose instants the file cannot hold is
  * left out and counted with the `ilegibles` documents the load could not read.
  */
-export function visitasParaExportar(
+export function eventosParaExportar(
   eventos: readonly Evento[],
   ilegibles: number,
   lugares: readonly Lugar[],
-): VisitasParaExportar {
-  const visitas: CalendarFileEvent[] = [];
+): EventosParaExportar {
+  const eventosDelArchivo: CalendarFileEvent[] = [];
   let fuera = ilegibles;
   for (const evento of eventos) {
     const { start, end } = shownSpan(evento.startTime, evento.endTime);
@@ -75,7 +75,7 @@ export function visitasParaExportar(
       fuera++;
       continue;
     }
-    visitas.push({
+    eventosDelArchivo.push({
       uid: `${String(evento.id)}@tramontela`,
       start: inicio,
       end: fin,
@@ -83,12 +83,12 @@ export function visitasParaExportar(
       ...datosDelLugar(evento.subject, lugares),
     });
   }
-  return { visitas, ilegibles: fuera };
+  return { eventosDelArchivo, ilegibles: fuera };
 }
 
-/** The iCalendar file of the visits, stamped `ahora`. */
-export function archivoDeVisitas(
-  visitas: readonly CalendarFileEvent[],
+/** The iCalendar file of the events, stamped `ahora`. */
+export function archivoDeEventos(
+  eventosDelArchivo: readonly CalendarFileEvent[],
   recordatorio: Recordatorio,
   ahora: Date,
 ): Promise<string> {
@@ -96,7 +96,7 @@ export function archivoDeVisitas(
     producer: { company: 'Zentrovia', product: 'Tramontela', language: 'ES' },
     stamp: ahora,
     reminderMinutes: recordatorio.minutos,
-    events: visitas,
+    events: eventosDelArchivo,
   });
 }
 
@@ -113,7 +113,7 @@ export function textoDeIlegibles(n: number): string | null {
 }
 
 interface Entorno {
-  log: (linea: string) => void;
+  registrar: (linea: string) => void;
   avisar: (texto: string, esError: boolean) => void;
 }
 
@@ -121,14 +121,14 @@ interface Entorno {
  * Makes the file and hands it to the user. Yields whether it was handed over; a share sheet
  * closed without a choice is neither a success nor a failure, and tells nothing.
  */
-export async function exportarVisitas(
-  visitas: readonly CalendarFileEvent[],
+export async function exportarEventos(
+  eventosDelArchivo: readonly CalendarFileEvent[],
   recordatorio: Recordatorio,
   ahora: Date,
-  { log, avisar }: Entorno,
+  { registrar, avisar }: Entorno,
 ): Promise<boolean> {
   try {
-    const texto = await archivoDeVisitas(visitas, recordatorio, ahora);
+    const texto = await archivoDeEventos(eventosDelArchivo, recordatorio, ahora);
     const final = await shareFile({
       name: NOMBRE_DEL_ARCHIVO,
       type: CALENDAR_FILE_TYPE,
@@ -136,7 +136,7 @@ export async function exportarVisitas(
     });
     if (final === 'cancelled') return false;
   } catch (e) {
-    log(`Error al exportar las visitas: ${textoDeError(e)}`);
+    registrar(`Error al exportar las visitas: ${textoDeError(e)}`);
     avisar('Error. No se pudieron exportar tus visitas.', true);
     return false;
   }
