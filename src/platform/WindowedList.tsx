@@ -82,7 +82,9 @@ export function assignSlots(drawn: Drawn, next: Range): Drawn {
  */
 export function WindowedList<T>(props: Props<T>) {
   const { items, itemHeight, renderItem, Header, Footer, className } = props;
-  const overscan = props.overscanPx ?? 800;
+  // Eight cards' worth of the feed each way: when the main thread is slow and shared (a busy
+  // phone), the margin it draws in a transition must outlast that transition at a fling's pace.
+  const overscan = props.overscanPx ?? 1400;
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<Drawn>(() =>

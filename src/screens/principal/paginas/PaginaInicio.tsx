@@ -15,7 +15,7 @@ import './PaginaInicio.css';
 
 // The card's picture: across the card (the screen less its margins and borders), 80 high. Two
 // sizes, in device pixels, at a 4:1 box: the picture covers any card from a narrow phone's up,
-// cropped as the card would crop it, at half the pixels of a 5:3 photo.
+// cropped as the card would crop it, with none of the photo's height the card never shows.
 const TAMANOS_IMAGEN = [
   { width: 540, height: 135 },
   { width: 1080, height: 270 },
