@@ -10,10 +10,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
-import { build, loadEnv, preview } from 'vite';
+import { chromium } from '@playwright/test';
 import { claimPort, startLocalBackend } from '../../local-backend/backend.mjs';
-import { median, option, printFigure, repo } from './benchmark-support.mjs';
+import { median, option, phonePage, printFigure, serveAppBuild } from './benchmark-support.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 const BUDGET_MS = 100;
@@ -99,30 +98,17 @@ let server;
 let failed = false;
 try {
   await createAccount();
-  for (const [key, value] of Object.entries(loadEnv('development', repo, 'VITE_'))) {
-    process.env[key] ??= value;
-  }
-  Object.assign(process.env, {
-    VITE_FIREBASE_PROJECT_ID: PROJECT,
-    VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
-    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: backend.documentsHost,
-  });
-  const outDir = join(work, 'dist');
-  await build({ root: repo, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    root: repo,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: HOST, port: appPort, strictPort: true },
+  server = await serveAppBuild({
+    projectId: PROJECT,
+    authUrl: backend.authUrl,
+    documentsHost: backend.documentsHost,
+    outDir: join(work, 'dist'),
+    host: HOST,
+    port: appPort,
   });
 
   browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    console.error('page error:', e.message);
-    failed = true;
-  });
+  const { page } = await phonePage(browser, () => (failed = true));
   await page.addInitScript(() => {
     const bench = { pressed: null, controlled: null, cardsPainted: null };
     window.__bench = bench;

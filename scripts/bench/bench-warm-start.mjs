@@ -10,10 +10,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
-import { build, loadEnv, preview } from 'vite';
+import { chromium } from '@playwright/test';
 import { claimPort, startLocalBackend } from '../../local-backend/backend.mjs';
-import { option, printFigure, repo } from './benchmark-support.mjs';
+import { option, phonePage, printFigure, repo, serveAppBuild } from './benchmark-support.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 const PAINT_BUDGET_MS = 100;
@@ -123,30 +122,17 @@ try {
   );
 
   // The production build, against this backend.
-  for (const [key, value] of Object.entries(loadEnv('development', repo, 'VITE_'))) {
-    process.env[key] ??= value;
-  }
-  Object.assign(process.env, {
-    VITE_FIREBASE_PROJECT_ID: PROJECT,
-    VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
-    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: new URL(backend.documentsUrl).host,
-  });
-  const outDir = join(work, 'dist');
-  await build({ root: repo, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    root: repo,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: HOST, port: appPort, strictPort: true },
+  server = await serveAppBuild({
+    projectId: PROJECT,
+    authUrl: backend.authUrl,
+    documentsHost: new URL(backend.documentsUrl).host,
+    outDir: join(work, 'dist'),
+    host: HOST,
+    port: appPort,
   });
 
   browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    console.error('page error:', e.message);
-    failed = true;
-  });
+  const { page } = await phonePage(browser, () => (failed = true));
   await page.addInitScript(() => {
     // The first frame painted with a place card: the callback after the frame that drew it.
     const bench = { cardsPainted: null };

@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { build, loadEnv, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
@@ -44,6 +44,40 @@ export async function photosOfSeed() {
     await browser.close();
   }
   return dir;
+}
+
+/**
+ * The app's production build against a local backend (its auth and documents addresses), in
+ * `outDir`, served on `host:port`; settings the backend does not give come from the
+ * development environment, as `npm start` has them. Yields the preview server.
+ */
+export async function serveAppBuild({ projectId, authUrl, documentsHost, outDir, host, port }) {
+  for (const [key, value] of Object.entries(loadEnv('development', repo, 'VITE_'))) {
+    process.env[key] ??= value;
+  }
+  Object.assign(process.env, {
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: authUrl,
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: documentsHost,
+  });
+  await build({ root: repo, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return preview({
+    root: repo,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host, port, strictPort: true },
+  });
+}
+
+/** A page of the Pixel 7 profile in `browser`; a page error calls `onError`. */
+export async function phonePage(browser, onError) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    console.error('page error:', e.message);
+    onError();
+  });
+  return { context, page };
 }
 
 /** `--name N` from the command line: a positive whole number, `fallback` when absent. */
