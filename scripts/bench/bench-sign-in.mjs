@@ -7,13 +7,18 @@
 // alike: the first sign-in on a device (nothing kept, the cards wait for the places query) and
 // a return after signing out (the places kept from the last session). Signs out between runs.
 // Usage: node scripts/bench/bench-sign-in.mjs [--runs N]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { claimPort, startLocalBackend } from '../../local-backend/backend.mjs';
-import { median, option, phonePage, printFigure, serveAppBuild } from './benchmark-support.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
+import {
+  createBenchAccount,
+  median,
+  option,
+  openPhone,
+  printFigure,
+  serveAppBuild,
+  startBenchBackend,
+  stopBenchRun,
+  watchCardsPainted,
+} from './benchmark-support.mjs';
 
 const BUDGET_MS = 100;
 const RUNS = option('--runs', 7);
@@ -26,29 +31,11 @@ const KINDS = [
   { name: 'sign-in again (places kept from the last session)', keepCopy: true },
 ];
 
-const work = mkdtempSync(join(tmpdir(), 'zentrovia-sign-in-'));
-const appPort = await claimPort(HOST, 0, 'app');
-const appOrigin = `http://${HOST}:${appPort}`;
-const backend = await startLocalBackend({
+const { work, appPort, backend } = await startBenchBackend('zentrovia-sign-in', {
   host: HOST,
   projectId: PROJECT,
-  authPort: 0,
-  documentsPort: 0,
-  dataDir: join(work, 'data'),
-  appOrigins: [appOrigin],
 });
-
-async function createAccount() {
-  const r = await fetch(
-    `${backend.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!r.ok) throw new Error(`signUp ${r.status}: ${await r.text()}`);
-}
+const createAccount = () => createBenchAccount(backend, EMAIL, PASSWORD);
 
 /** Fills the login form and presses the button; the page records the press itself. */
 async function signIn(page) {
@@ -107,11 +94,12 @@ try {
     port: appPort,
   });
 
-  browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-  const { page } = await phonePage(browser, () => (failed = true));
+  let page;
+  ({ browser, page } = await openPhone(() => (failed = true)));
   await page.addInitScript(() => {
-    const bench = { pressed: null, controlled: null, cardsPainted: null };
-    window.__bench = bench;
+    const bench = (window.__bench ??= {});
+    bench.pressed = null;
+    bench.controlled = null;
     addEventListener(
       'click',
       (e) => {
@@ -122,16 +110,11 @@ try {
       },
       true,
     );
-    // The first frame painted with a place card: the callback after the frame that drew it.
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('.tarjeta-rosa')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (bench.cardsPainted = performance.now()), 0));
-    }).observe(document, { childList: true, subtree: true });
   });
+  await page.addInitScript(watchCardsPainted);
 
   // A first visit installs the service worker; from the next load on it controls the page.
-  await page.goto(appOrigin);
+  await page.goto(`http://${HOST}:${appPort}`);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await signIn(page);
   await page.locator('.tarjeta-rosa').first().waitFor({ timeout: 20_000 });
@@ -169,10 +152,7 @@ try {
     );
   }
 } finally {
-  await browser?.close();
-  await new Promise((r) => (server ? server.httpServer.close(r) : r()));
-  await backend.stop();
-  rmSync(work, { recursive: true, force: true });
+  await stopBenchRun({ browser, server, backend, work });
 }
 console.log(`budget: ${failed ? 'NOT MET' : 'met'}`);
 process.exitCode = failed ? 1 : 0;

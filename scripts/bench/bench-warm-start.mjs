@@ -7,13 +7,19 @@
 // kept visits.
 // Usage: node scripts/bench/bench-warm-start.mjs [--runs N] [--places N] [--events N]
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { claimPort, startLocalBackend } from '../../local-backend/backend.mjs';
-import { option, phonePage, printFigure, repo, serveAppBuild } from './benchmark-support.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
+import {
+  createBenchAccount,
+  option,
+  openPhone,
+  printFigure,
+  repo,
+  serveAppBuild,
+  startBenchBackend,
+  stopBenchRun,
+  watchCardsPainted,
+} from './benchmark-support.mjs';
 
 const PAINT_BUDGET_MS = 100;
 const RUNS = option('--runs', 7);
@@ -24,18 +30,11 @@ const PROJECT = 'demo-zentrovia-bench';
 const EMAIL = 'bench@ejemplo.mx';
 const PASSWORD = 'secreto123';
 
-const work = mkdtempSync(join(tmpdir(), 'zentrovia-warm-start-'));
 const adminToken = randomBytes(24).toString('hex');
-const appPort = await claimPort(HOST, 0, 'app');
-const appOrigin = `http://${HOST}:${appPort}`;
-const backend = await startLocalBackend({
+const { work, appPort, backend } = await startBenchBackend('zentrovia-warm-start', {
   host: HOST,
   projectId: PROJECT,
-  authPort: 0,
-  documentsPort: 0,
-  dataDir: join(work, 'data'),
   adminToken,
-  appOrigins: [appOrigin],
 });
 
 /** A request on the document server's admin channel. */
@@ -66,18 +65,7 @@ async function putDocuments(collection, docs) {
   }
 }
 
-async function createAccount() {
-  const r = await fetch(
-    `${backend.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!r.ok) throw new Error(`signUp ${r.status}: ${await r.text()}`);
-  return (await r.json()).localId;
-}
+const createAccount = () => createBenchAccount(backend, EMAIL, PASSWORD);
 
 const two = (n) => String(n).padStart(2, '0');
 
@@ -131,21 +119,12 @@ try {
     port: appPort,
   });
 
-  browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-  const { page } = await phonePage(browser, () => (failed = true));
-  await page.addInitScript(() => {
-    // The first frame painted with a place card: the callback after the frame that drew it.
-    const bench = { cardsPainted: null };
-    window.__bench = bench;
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('.tarjeta-rosa')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (bench.cardsPainted = performance.now()), 0));
-    }).observe(document, { childList: true, subtree: true });
-  });
+  let page;
+  ({ browser, page } = await openPhone(() => (failed = true)));
+  await page.addInitScript(watchCardsPainted);
 
   // The first visit: sign in and let everything be kept.
-  await page.goto(appOrigin);
+  await page.goto(`http://${HOST}:${appPort}`);
   await page.getByRole('textbox', { name: 'Correo Electrónico', disabled: false }).fill(EMAIL);
   await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
@@ -229,10 +208,7 @@ try {
   console.log(`calendar with the queries held: ${dots} dots (${stillHeld} queries held)`);
   if (dots === 0 || held.held < RUNS) failed = true;
 } finally {
-  await browser?.close();
-  await new Promise((r) => (server ? server.httpServer.close(r) : r()));
-  await backend.stop();
-  rmSync(work, { recursive: true, force: true });
+  await stopBenchRun({ browser, server, backend, work });
 }
 console.log(`budget: ${failed ? 'NOT MET' : 'met'}`);
 process.exitCode = failed ? 1 : 0;

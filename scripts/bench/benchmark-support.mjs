@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { build, loadEnv, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, devices } from '@playwright/test';
+import { claimPort, startLocalBackend } from '../../local-backend/backend.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium.mjs';
 
 export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -47,6 +48,47 @@ export async function photosOfSeed() {
 }
 
 /**
+ * A local backend of its own for a benchmark of the whole app, in a fresh folder `name-…`
+ * (the caller removes `work`), allowing the app's origin on a free port of `host`.
+ */
+export async function startBenchBackend(name, { host, projectId, adminToken }) {
+  const work = mkdtempSync(join(tmpdir(), `${name}-`));
+  const appPort = await claimPort(host, 0, 'app');
+  const backend = await startLocalBackend({
+    host,
+    projectId,
+    authPort: 0,
+    documentsPort: 0,
+    dataDir: join(work, 'data'),
+    adminToken,
+    appOrigins: [`http://${host}:${appPort}`],
+  });
+  return { work, appPort, backend };
+}
+
+/** Closes what a benchmark of the whole app started (any of it may be missing) and its folder. */
+export async function stopBenchRun({ browser, server, backend, work }) {
+  await browser?.close();
+  await new Promise((r) => (server ? server.httpServer.close(r) : r()));
+  await backend.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** An account on the backend's auth emulator; yields its uid. */
+export async function createBenchAccount(backend, email, password) {
+  const r = await fetch(
+    `${backend.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!r.ok) throw new Error(`signUp ${r.status}: ${await r.text()}`);
+  return (await r.json()).localId;
+}
+
+/**
  * The app's production build against a local backend (its auth and documents addresses), in
  * `outDir`, served on `host:port`; settings the backend does not give come from the
  * development environment, as `npm start` has them. Yields the preview server.
@@ -69,15 +111,30 @@ export async function serveAppBuild({ projectId, authUrl, documentsHost, outDir,
   });
 }
 
-/** A page of the Pixel 7 profile in `browser`; a page error calls `onError`. */
-export async function phonePage(browser, onError) {
+/** The browser, and a page of the Pixel 7 profile in it; a page error calls `onError`. */
+export async function openPhone(onError) {
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   page.on('pageerror', (e) => {
     console.error('page error:', e.message);
     onError();
   });
-  return { context, page };
+  return { browser, page };
+}
+
+/**
+ * An init script: `window.__bench.cardsPainted` becomes the time of the first frame painted
+ * with a place card (the callback after the frame that drew it).
+ */
+export function watchCardsPainted() {
+  const bench = (window.__bench ??= {});
+  bench.cardsPainted = null;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.tarjeta-rosa')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (bench.cardsPainted = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** `--name N` from the command line: a positive whole number, `fallback` when absent. */
