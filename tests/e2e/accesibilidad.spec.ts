@@ -1,41 +1,23 @@
 // Every screen and dialog against axe-core's WCAG A/AA rules, colour contrast included.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/datosDelBackend';
 import {
   correoNuevo,
   crearCuenta,
-  entrarConCuentaNueva,
   entrarYSalir,
   escribirCredenciales,
-  irAPagina,
   mensaje,
 } from './support/app';
 import { campoDeBusqueda, cuentaDeLugares } from './support/busqueda';
+import { alertaEliminar, celda, fechaHora, hoyEnPagina } from './support/calendario';
+import { abrirFiltro, tarjetas, tocarYEsperar } from './support/lugares';
 import {
-  alertaEliminar,
-  celda,
-  fechaHora,
-  hoyEnPagina,
-  pedirEliminacion,
-} from './support/calendario';
-import {
-  abrirAgendar,
-  abrirEdicion,
-  abrirPanel,
-  dialogoAgendar,
-  selector,
-} from './support/formulario';
-import {
-  abrirDetalle,
-  abrirFiltro,
-  chip,
-  dialogoFiltro,
-  elegirAlcaldia,
-  selectorAlcaldia,
-  tarjetas,
-  tocarYEsperar,
-} from './support/lugares';
+  calendarioConVisitas,
+  pantallas,
+  UNA_VISITA,
+  type Abrir,
+  type VisitasDe,
+} from './support/pantallas';
 
 // Requests are routed in the page; a service worker would send them past the routes.
 test.use({ serviceWorkers: 'block' });
@@ -69,29 +51,19 @@ async function sinInfracciones(page: Page, conMensaje = false): Promise<void> {
   expect(resumen).toEqual([]);
 }
 
-/** A signed-in user with two visits today, on the calendar page. */
-async function calendarioConVisitas(page: Page): Promise<void> {
-  const { uid } = await entrarConCuentaNueva(page, 'axe');
-  const hoy = await hoyEnPagina(page);
-  await guardarVisitas(uid, [
-    { id: 'a', lugar: 'Casa Azul', inicio: fechaHora(hoy, 9), fin: fechaHora(hoy, 11) },
-    {
-      id: 'b',
-      lugar: 'Bosque de Chapultepec',
-      inicio: fechaHora(hoy, 15),
-      fin: fechaHora(hoy, 17),
-      color: 0xff2196f3,
-    },
-  ]);
-  await page.reload();
-  await irAPagina(page, 'Calendario');
-  await expect(page.locator('.mcv-entry')).toHaveCount(2);
-}
+/** Two visits today, the second in blue. */
+const DOS_VISITAS: VisitasDe = (hoy) => [
+  ...UNA_VISITA(hoy),
+  {
+    id: 'b',
+    lugar: 'Bosque de Chapultepec',
+    inicio: fechaHora(hoy, 15),
+    fin: fechaHora(hoy, 17),
+    color: 0xff2196f3,
+  },
+];
 
-async function enElFeed(page: Page): Promise<void> {
-  await entrarConCuentaNueva(page, 'axe');
-  await expect(tarjetas(page).first()).toBeVisible();
-}
+const abrir = pantallas('axe', DOS_VISITAS);
 
 /** The feed with the message of a sign-in, in a page that has the main screen's code. */
 async function enElFeedTrasIniciarSesion(page: Page): Promise<void> {
@@ -106,19 +78,13 @@ async function enElFeedTrasIniciarSesion(page: Page): Promise<void> {
 
 interface Pantalla {
   nombre: string;
-  abrir: (page: Page) => Promise<void>;
+  abrir: Abrir;
   /** A transient message is shown, and checked with the rest. */
   conMensaje?: boolean;
 }
 
 const PANTALLAS: Pantalla[] = [
-  {
-    nombre: 'login',
-    abrir: async (page) => {
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-    },
-  },
+  { nombre: 'login', abrir: abrir.login },
   {
     nombre: 'login with an error message',
     conMensaje: true,
@@ -128,22 +94,12 @@ const PANTALLAS: Pantalla[] = [
     },
   },
   { nombre: 'feed with the success message', conMensaje: true, abrir: enElFeedTrasIniciarSesion },
-  { nombre: 'feed', abrir: enElFeed },
-  {
-    nombre: 'feed with a filter that matched nothing',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirFiltro(page);
-      await chip(page, 'Cine').click();
-      await elegirAlcaldia(page, 'Tláhuac');
-      await dialogoFiltro(page).getByRole('button', { name: 'Filtrar' }).click();
-      await expect(page.getByText('No hay lugares que coincidan con el filtro.')).toBeVisible();
-    },
-  },
+  { nombre: 'feed', abrir: abrir.feed },
+  { nombre: 'feed with a filter that matched nothing', abrir: abrir.filtroSinCoincidencias },
   {
     nombre: 'feed with a search',
     abrir: async (page) => {
-      await enElFeed(page);
+      await abrir.feed(page);
       await campoDeBusqueda(page).fill('cafe');
       await expect(cuentaDeLugares(page)).toHaveText('7 lugares');
     },
@@ -151,88 +107,26 @@ const PANTALLAS: Pantalla[] = [
   {
     nombre: 'feed with a search that matched nothing',
     abrir: async (page) => {
-      await enElFeed(page);
+      await abrir.feed(page);
       await campoDeBusqueda(page).fill('pirámide submarina');
       await expect(page.getByRole('button', { name: 'Limpiar búsqueda' })).toBeVisible();
     },
   },
-  {
-    nombre: 'detail',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirDetalle(page, tarjetas(page).first());
-    },
-  },
-  {
-    nombre: 'filter with the borough list open',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirFiltro(page);
-      await tocarYEsperar(page, 'ionPopoverDidPresent', () => selectorAlcaldia(page).click());
-    },
-  },
-  { nombre: 'calendar with an agenda', abrir: calendarioConVisitas },
-  {
-    nombre: 'schedule-visit dialog',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
-    },
-  },
-  {
-    nombre: 'date panel',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
-      await abrirPanel(page, selector(dialogoAgendar(page), 'Inicio'));
-    },
-  },
-  {
-    nombre: 'time wheels',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
-      const panel = await abrirPanel(page, selector(dialogoAgendar(page), 'Inicio'));
-      await panel.locator('.zv-dtp-chip').click();
-      await expect(panel.getByRole('slider', { name: 'Hour', exact: true })).toBeVisible();
-    },
-  },
-  {
-    nombre: 'edit dialog',
-    abrir: async (page) => {
-      await calendarioConVisitas(page);
-      await abrirEdicion(page, await hoyEnPagina(page));
-    },
-  },
-  {
-    nombre: 'delete-event confirmation',
-    abrir: async (page) => {
-      await calendarioConVisitas(page);
-      await pedirEliminacion(page, await hoyEnPagina(page));
-    },
-  },
-  {
-    nombre: 'account page',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await irAPagina(page, 'Tú');
-      await expect(page.getByRole('heading', { name: 'Tu Cuenta' })).toBeVisible();
-    },
-  },
-  {
-    nombre: 'delete-account confirmation',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await irAPagina(page, 'Tú');
-      await page.getByRole('button', { name: 'BORRAR CUENTA' }).click();
-      await expect(page.getByRole('button', { name: 'Si, borrar' })).toBeVisible();
-    },
-  },
+  { nombre: 'detail', abrir: abrir.detalle },
+  { nombre: 'filter with the borough list open', abrir: abrir.alcaldias },
+  { nombre: 'calendar with an agenda', abrir: abrir.calendario },
+  { nombre: 'schedule-visit dialog', abrir: abrir.agendar },
+  { nombre: 'date panel', abrir: abrir.panelDeFecha },
+  { nombre: 'time wheels', abrir: abrir.ruedasDeHora },
+  { nombre: 'edit dialog', abrir: abrir.edicion },
+  { nombre: 'delete-event confirmation', abrir: abrir.eliminarEvento },
+  { nombre: 'account page', abrir: abrir.cuentaConTitulo },
+  { nombre: 'delete-account confirmation', abrir: abrir.borrarCuenta },
 ];
 
-for (const { nombre, abrir, conMensaje } of PANTALLAS) {
+for (const { nombre, abrir: abrirPantalla, conMensaje } of PANTALLAS) {
   test(`axe finds no violation: ${nombre}`, async ({ page }) => {
-    await abrir(page);
+    await abrirPantalla(page);
     await sinInfracciones(page, conMensaje);
   });
 }
@@ -261,7 +155,7 @@ async function tabularHasta(page: Page, destino: Locator): Promise<void> {
 test('the Delete key on an agenda entry, or on a day with one event, asks to delete it', async ({
   page,
 }) => {
-  await calendarioConVisitas(page);
+  await calendarioConVisitas(page, 'axe', DOS_VISITAS);
   const hoy = await hoyEnPagina(page);
   const entradas = page.locator('.mcv-entry');
 
@@ -309,7 +203,7 @@ function contraste(a: string, b: string): number {
 test('the filled buttons show a ring on keyboard focus only, at 3:1 against the panel', async ({
   page,
 }) => {
-  await enElFeed(page);
+  await abrir.feed(page);
   const filtro = await abrirFiltro(page);
   const panel = filtro.locator('.dialogo-filtro');
   // The toolkit's button element, inside its shadow root.

@@ -11,8 +11,9 @@ import {
   mensaje,
   registroDeDepuracion,
 } from './support/app';
-import { fechaHora, hoyEnPagina, puntos } from './support/calendario';
+import { fechaHora, puntos } from './support/calendario';
 import { abrirDetalle, ETIQUETA_CON_SITIO, mostrarTarjeta, tocarYEsperar } from './support/lugares';
+import { conVisitasGuardadas } from './support/pantallas';
 
 // The page as the Android shell loads it: Capacitor's own bridge script over a stand-in
 // of the native side, which records every call the page makes and answers the promises.
@@ -457,13 +458,9 @@ test('in the shell a return after a while loads the visits again, a return after
   page,
 }) => {
   const consultas = consultasDe(page, 'eventos');
-  const { uid } = await entrarConCuentaNueva(page, 'regreso');
-  const hoy = await hoyEnPagina(page);
-  await guardarVisitas(uid, [
+  const { uid, hoy } = await conVisitasGuardadas(page, 'regreso', (hoy) => [
     { id: 'a', lugar: 'Museo Tamayo', inicio: fechaHora(hoy, 17), fin: fechaHora(hoy, 18) },
   ]);
-  await page.reload();
-  await irAPagina(page, 'Calendario');
   await expect(puntos(page, hoy)).toHaveCount(1);
   // The main screen listens for the app going to the background and coming back.
   await expect

@@ -2,68 +2,18 @@
 // for unnamed controls, one name on two different controls, English read without lang="en"
 // and dialogs announced twice (the checks: support/revisionAccesible.ts).
 import { expect, test, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/datosDelBackend';
-import {
-  correoNuevo,
-  crearCuenta,
-  entrarConCuentaNueva,
-  escribirCredenciales,
-  irAPagina,
-} from './support/app';
+import { correoNuevo, crearCuenta, escribirCredenciales } from './support/app';
 import { hallazgosEn, leerArbol } from './support/arbolAccesible';
 import { revisar } from './support/revisionAccesible';
-import {
-  fechaHora,
-  hoyEnPagina,
-  nombreDia,
-  pedirEliminacion,
-  tituloMes,
-} from './support/calendario';
-import {
-  abrirAgendar,
-  abrirEdicion,
-  abrirPanel,
-  dialogoAgendar,
-  selector,
-} from './support/formulario';
-import {
-  abrirDetalle,
-  abrirFiltro,
-  chip,
-  dialogoFiltro,
-  elegirAlcaldia,
-  selectorAlcaldia,
-  tarjetas,
-  tocarYEsperar,
-} from './support/lugares';
+import { hoyEnPagina, nombreDia, tituloMes } from './support/calendario';
+import { abrirAgendar, abrirPanel, dialogoAgendar, selector } from './support/formulario';
+import { dialogoFiltro, tarjetas } from './support/lugares';
+import { calendarioConVisitas, pantallas, type Abrir } from './support/pantallas';
 
 // Requests are routed in the page; a service worker would send them past the routes.
 test.use({ serviceWorkers: 'block' });
 
-async function enElFeed(page: Page): Promise<void> {
-  await entrarConCuentaNueva(page, 'arbol');
-  await expect(tarjetas(page).first()).toBeVisible();
-}
-
-/** A signed-in user with a visit today and one tomorrow, on the calendar page. */
-async function calendarioConVisitas(page: Page): Promise<void> {
-  const { uid } = await entrarConCuentaNueva(page, 'arbol');
-  const hoy = await hoyEnPagina(page);
-  await guardarVisitas(uid, [
-    { id: 'a', lugar: 'Casa Azul', inicio: fechaHora(hoy, 9), fin: fechaHora(hoy, 11) },
-  ]);
-  await page.reload();
-  await irAPagina(page, 'Calendario');
-  await expect(page.locator('.mcv-entry')).toHaveCount(1);
-}
-
-async function abrirExportar(page: Page): Promise<void> {
-  await calendarioConVisitas(page);
-  await irAPagina(page, 'Tú');
-  await tocarYEsperar(page, 'ionModalDidPresent', () =>
-    page.getByRole('button', { name: 'Exportar mis visitas' }).click(),
-  );
-}
+const abrir = pantallas('arbol');
 
 /** The names of the dialogs a reader can reach, in alphabetical order. */
 async function dialogosAlcanzables(page: Page): Promise<string[]> {
@@ -75,141 +25,58 @@ async function dialogosAlcanzables(page: Page): Promise<string[]> {
 
 interface Pantalla {
   nombre: string;
-  abrir: (page: Page) => Promise<void>;
+  abrir: Abrir;
   /** The dialogs a reader reaches, each once, in alphabetical order; none on a page alone. */
   dialogos: string[];
 }
 
 const PANTALLAS: Pantalla[] = [
-  {
-    nombre: 'login',
-    dialogos: [],
-    abrir: async (page) => {
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-    },
-  },
-  { nombre: 'feed', dialogos: [], abrir: enElFeed },
+  { nombre: 'login', dialogos: [], abrir: abrir.login },
+  { nombre: 'feed', dialogos: [], abrir: abrir.feed },
   {
     nombre: 'feed with a filter that matched nothing',
     dialogos: [],
     abrir: async (page) => {
-      await enElFeed(page);
-      await abrirFiltro(page);
-      await chip(page, 'Cine').click();
-      await elegirAlcaldia(page, 'Tláhuac');
-      await dialogoFiltro(page).getByRole('button', { name: 'Filtrar' }).click();
-      await expect(page.getByText('No hay lugares que coincidan con el filtro.')).toBeVisible();
+      await abrir.filtroSinCoincidencias(page);
       await expect(dialogoFiltro(page)).toHaveCount(0);
     },
   },
-  {
-    nombre: 'detail',
-    dialogos: ['Detalle del lugar'],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirDetalle(page, tarjetas(page).first());
-    },
-  },
-  {
-    // The detail dialog stays open beneath, out of the reader's reach.
-    nombre: 'schedule-visit dialog',
-    dialogos: ['Agendar visita'],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
-    },
-  },
-  {
-    // A picker's panel, like the borough list, opens beside its control: its dialog stays.
-    nombre: 'date panel',
-    dialogos: ['Agendar visita', 'Inicio'],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
-      await abrirPanel(page, selector(dialogoAgendar(page), 'Inicio'));
-    },
-  },
+  { nombre: 'detail', dialogos: ['Detalle del lugar'], abrir: abrir.detalle },
+  // The detail dialog stays open beneath, out of the reader's reach.
+  { nombre: 'schedule-visit dialog', dialogos: ['Agendar visita'], abrir: abrir.agendar },
+  // A picker's panel, like the borough list, opens beside its control: its dialog stays.
+  { nombre: 'date panel', dialogos: ['Agendar visita', 'Inicio'], abrir: abrir.panelDeFecha },
   {
     nombre: 'month-and-year wheels',
     dialogos: ['Agendar visita', 'Final'],
     abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
+      await abrir.agendar(page);
       const panel = await abrirPanel(page, selector(dialogoAgendar(page), 'Final'));
       await panel.locator('.zv-dtp-title').click();
       await expect(panel.getByRole('slider', { name: 'Month', exact: true })).toBeVisible();
     },
   },
-  {
-    nombre: 'time wheels',
-    dialogos: ['Agendar visita', 'Inicio'],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
-      const panel = await abrirPanel(page, selector(dialogoAgendar(page), 'Inicio'));
-      await panel.locator('.zv-dtp-chip').click();
-      await expect(panel.getByRole('slider', { name: 'Hour', exact: true })).toBeVisible();
-    },
-  },
-  {
-    nombre: 'filter',
-    dialogos: ['Filtro'],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirFiltro(page);
-    },
-  },
+  { nombre: 'time wheels', dialogos: ['Agendar visita', 'Inicio'], abrir: abrir.ruedasDeHora },
+  { nombre: 'filter', dialogos: ['Filtro'], abrir: abrir.filtro },
   {
     nombre: 'filter with the borough list open',
     dialogos: ['Alcaldía', 'Filtro'],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirFiltro(page);
-      await tocarYEsperar(page, 'ionPopoverDidPresent', () => selectorAlcaldia(page).click());
-    },
+    abrir: abrir.alcaldias,
   },
-  {
-    nombre: 'edit dialog',
-    dialogos: ['Editar evento'],
-    abrir: async (page) => {
-      await calendarioConVisitas(page);
-      await abrirEdicion(page, await hoyEnPagina(page));
-    },
-  },
+  { nombre: 'edit dialog', dialogos: ['Editar evento'], abrir: abrir.edicion },
   {
     nombre: 'delete-event confirmation',
     dialogos: ['Eliminar Evento'],
-    abrir: async (page) => {
-      await calendarioConVisitas(page);
-      await pedirEliminacion(page, await hoyEnPagina(page));
-    },
+    abrir: abrir.eliminarEvento,
   },
-  {
-    nombre: 'account page',
-    dialogos: [],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await irAPagina(page, 'Tú');
-      await expect(page.getByRole('heading', { name: 'Tu Cuenta' })).toBeVisible();
-    },
-  },
-  {
-    nombre: 'delete-account confirmation',
-    dialogos: ['Borrar Cuenta'],
-    abrir: async (page) => {
-      await enElFeed(page);
-      await irAPagina(page, 'Tú');
-      await page.getByRole('button', { name: 'BORRAR CUENTA' }).click();
-      await expect(page.getByRole('button', { name: 'Si, borrar' })).toBeVisible();
-    },
-  },
-  { nombre: 'export dialog', dialogos: ['Exportar visitas'], abrir: abrirExportar },
+  { nombre: 'account page', dialogos: [], abrir: abrir.cuentaConTitulo },
+  { nombre: 'delete-account confirmation', dialogos: ['Borrar Cuenta'], abrir: abrir.borrarCuenta },
+  { nombre: 'export dialog', dialogos: ['Exportar visitas'], abrir: abrir.exportar },
 ];
 
-for (const { nombre, abrir, dialogos } of PANTALLAS) {
+for (const { nombre, abrir: abrirPantalla, dialogos } of PANTALLAS) {
   test(`the accessibility tree is sound: ${nombre}`, async ({ page }) => {
-    await abrir(page);
+    await abrirPantalla(page);
     expect(await hallazgosEn(page)).toEqual([]);
     expect(await dialogosAlcanzables(page)).toEqual(dialogos);
   });
@@ -218,7 +85,7 @@ for (const { nombre, abrir, dialogos } of PANTALLAS) {
 test('a card\'s "Más" is named for its place and the picker buttons for their row, the date English', async ({
   page,
 }) => {
-  await enElFeed(page);
+  await abrir.feed(page);
   for (let i = 0; i < 3; i++) {
     const card = tarjetas(page).nth(i);
     const nombre = (await card.locator('h2').innerText()).trim();
@@ -242,7 +109,7 @@ test('a card\'s "Más" is named for its place and the picker buttons for their r
 test('the accessibility tree is sound: calendar page, a grid named by its month heading with the selected day', async ({
   page,
 }) => {
-  await calendarioConVisitas(page);
+  await calendarioConVisitas(page, 'arbol');
   const hoy = await hoyEnPagina(page);
   const arbol = (await leerArbol(page)).filter((n) => !n.ignorado);
   expect(revisar(arbol)).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { borrarVisitas, guardarVisitas, type Visita } from './support/datosDelBackend';
+import { borrarVisitas, guardarVisitas } from './support/datosDelBackend';
 import { holdNextRequest } from './support/requestRoutes';
 import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
 import {
@@ -7,6 +7,8 @@ import {
   conToques,
   dialogoEditar,
   diaDeSemana,
+  encabezado,
+  entrarConVisitas,
   fechaHora,
   hoyEnPagina,
   inicioDeCuadricula,
@@ -34,21 +36,7 @@ async function hoyEnNavegador(page: Page): Promise<Dia> {
   return hoyEnPagina(page);
 }
 
-/** A new user with the given visits, signed in, with the event load completed. */
-async function entrarConVisitas(page: Page, visitas: Visita[]): Promise<string> {
-  const correo = correoNuevo('calendario');
-  const uid = await crearCuenta(correo, 'secreto123');
-  await guardarVisitas(uid, visitas);
-  const cargaDeEventos = page.waitForResponse(
-    (r) => r.url().includes(':runQuery') && (r.request().postData() ?? '').includes('"eventos"'),
-  );
-  await entrar(page, correo, 'secreto123');
-  await cargaDeEventos;
-  return uid;
-}
-
 const calendario = (page: Page) => page.locator('.mcv');
-const encabezado = (page: Page) => page.locator('.mcv-header');
 const letraDeSemana = (page: Page, columna: number) => page.locator('.mcv-weekday').nth(columna);
 const entradas = (page: Page) => page.locator('.mcv-entry');
 const entrada = (page: Page, texto: string | RegExp) => entradas(page).filter({ hasText: texto });
@@ -94,6 +82,7 @@ test('events loaded before the page opens: three dots for five events, all five 
   const colores = [0xff2196f3, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xffff4081];
   await entrarConVisitas(
     page,
+    'calendario',
     colores.map((color, i) => ({
       id: `v${i}`,
       lugar: `Lugar ${i + 1}`,
@@ -142,7 +131,7 @@ test('on a slow CPU the month, drawn week by week, shows all six weeks with thei
 }) => {
   const hoy = await hoyEnNavegador(page);
   const ultimo = sumarDias(inicioDeCuadricula(hoy), 41);
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Coyoacán', inicio: fechaHora(hoy, 10), fin: fechaHora(hoy, 12) },
     { id: 'b', lugar: 'Tlalpan', inicio: fechaHora(ultimo, 18), fin: fechaHora(ultimo, 19) },
   ]);
@@ -187,7 +176,7 @@ test('a tap acts on the first event of the day in list order, an agenda entry on
   const hoy = await hoyEnNavegador(page);
   // A day of the grid other than today, in the month on display.
   const dia = otroDiaDeLaCuadricula(hoy, 15);
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Tarde', inicio: fechaHora(dia, 18), fin: fechaHora(dia, 19) },
     { id: 'b', lugar: 'Temprano', inicio: fechaHora(dia, 8), fin: fechaHora(dia, 9) },
   ]);
@@ -223,7 +212,7 @@ test('a long press deletes the first event of the day in list order, or the agen
 }) => {
   const hoy = await hoyEnNavegador(page);
   const dia = otroDiaDeLaCuadricula(hoy, 20);
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Tarde', inicio: fechaHora(dia, 18), fin: fechaHora(dia, 19) },
     { id: 'b', lugar: 'Temprano', inicio: fechaHora(dia, 8), fin: fechaHora(dia, 9) },
     { id: 'c', lugar: 'Noche', inicio: fechaHora(dia, 21), fin: fechaHora(dia, 22) },
@@ -255,7 +244,7 @@ test('a leading day of the previous month shows its dots and reacts to a tap', a
     saltos++;
   }
   const previo = inicioDeCuadricula(mes);
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Bosque', inicio: fechaHora(previo, 11), fin: fechaHora(previo, 13) },
     { id: 'b', lugar: 'Lago', inicio: fechaHora(previo, 7), fin: fechaHora(previo, 8) },
   ]);
@@ -279,7 +268,7 @@ test('a visit from 22:00 to 01:00 shows on both days as Day 1 / 2 and Day 2 / 2'
   let noche = sumarDias(inicio, 10);
   if (mismoDia(noche, hoy) || mismoDia(sumarDias(noche, 1), hoy)) noche = sumarDias(inicio, 12);
   const manana = sumarDias(noche, 1);
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Garibaldi', inicio: fechaHora(noche, 22), fin: fechaHora(manana, 1) },
   ]);
   await abrirCalendario(page);
@@ -300,7 +289,7 @@ test('leaving the page and coming back shows the current month with today select
   page,
 }) => {
   const hoy = await hoyEnNavegador(page);
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Xochimilco', inicio: fechaHora(hoy, 9, 30), fin: fechaHora(hoy, 11) },
   ]);
   await abrirCalendario(page);
@@ -326,7 +315,7 @@ test('leaving the page and coming back shows the current month with today select
 test('a tap on another day shows its entries in the same change as its date', async ({ page }) => {
   const hoy = await hoyEnNavegador(page);
   const otro = otroDiaDeLaCuadricula(hoy, 10);
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Museo', inicio: fechaHora(hoy, 9), fin: fechaHora(hoy, 10) },
     { id: 'b', lugar: 'Mercado', inicio: fechaHora(otro, 9), fin: fechaHora(otro, 10) },
   ]);
@@ -358,7 +347,7 @@ test('pulling the calendar down brings the visits another device deleted and add
 }) => {
   const hoy = await hoyEnNavegador(page);
   const otro = otroDiaDeLaCuadricula(hoy, 12);
-  const uid = await entrarConVisitas(page, [
+  const uid = await entrarConVisitas(page, 'calendario', [
     { id: 'a', lugar: 'Museo Frida Kahlo', inicio: fechaHora(hoy, 10), fin: fechaHora(hoy, 11) },
   ]);
   await abrirCalendario(page);

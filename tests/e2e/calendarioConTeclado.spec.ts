@@ -2,16 +2,18 @@
 // reader hears), and at 200 % text.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { guardarVisitas, type Visita } from './support/datosDelBackend';
-import { correoNuevo, crearCuenta, entrar, irAPagina } from './support/app';
+import { irAPagina } from './support/app';
 import {
   celda,
   dialogoEditar,
   diaDeSemana,
+  encabezado,
+  entrarConVisitas,
   fechaHora,
   hoyEnPagina,
   nombreDia,
   sumarDias,
+  sumarMeses,
   tituloMes,
   type Dia,
 } from './support/calendario';
@@ -30,28 +32,6 @@ const DIAS_DE_LA_SEMANA = [
   'Saturday',
 ];
 
-const diasDelMes = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
-/** The same day `n` months on, or the month's last day when it has fewer. */
-function sumarMeses(dia: Dia, n: number): Dia {
-  const primero = new Date(Date.UTC(dia.y, dia.m - 1 + n, 1));
-  const y = primero.getUTCFullYear();
-  const m = primero.getUTCMonth() + 1;
-  return { y, m, d: Math.min(dia.d, diasDelMes(y, m)) };
-}
-
-/** A new user with the given visits, signed in, with the event load completed. */
-async function entrarConVisitas(page: Page, visitas: Visita[]): Promise<void> {
-  const correo = correoNuevo('teclado');
-  const uid = await crearCuenta(correo, 'secreto123');
-  await guardarVisitas(uid, visitas);
-  const cargaDeEventos = page.waitForResponse(
-    (r) => r.url().includes(':runQuery') && (r.request().postData() ?? '').includes('"eventos"'),
-  );
-  await entrar(page, correo, 'secreto123');
-  await cargaDeEventos;
-}
-
-const encabezado = (page: Page) => page.locator('.mcv-header');
 const enElOrdenDeTab = (page: Page) => page.locator('[role="gridcell"][tabindex="0"]');
 
 interface NodoAx {
@@ -140,7 +120,7 @@ test('by keyboard alone: two months on with PageDown, to a visit by arrows, its 
   const hoy = await hoyEnPagina(page);
   const dosMeses = sumarMeses(hoy, 2);
   const visita = { ...dosMeses, d: 17 };
-  await entrarConVisitas(page, [
+  await entrarConVisitas(page, 'teclado', [
     { id: 'a', lugar: 'Casa Azul', inicio: fechaHora(visita, 10), fin: fechaHora(visita, 11) },
   ]);
   await irAPagina(page, 'Calendario');
@@ -251,7 +231,7 @@ test.describe('at 200 % text (206 × 458 CSS px at twice the density)', () => {
       'Palacio de Bellas Artes',
       'Jardín Botánico del Bosque de Chapultepec',
     ];
-    await entrarConVisitas(page, [
+    await entrarConVisitas(page, 'teclado', [
       ...largos.map((lugar, i) => ({
         id: `v${i}`,
         lugar,

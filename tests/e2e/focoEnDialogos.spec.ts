@@ -2,11 +2,11 @@
 // the focus, Tab keeps it inside (what lies beneath is inert), and Escape, the browser's back
 // action, closes it and gives the focus back to that control.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/datosDelBackend';
 import { entrarConCuentaNueva, irAPagina } from './support/app';
-import { celda, dialogoEditar, fechaHora, hoyEnPagina } from './support/calendario';
+import { celda, dialogoEditar } from './support/calendario';
 import { dialogoAgendar } from './support/formulario';
 import { dialogoDetalle, dialogoFiltro, tarjetas } from './support/lugares';
+import { calendarioConVisitas, enElFeed } from './support/pantallas';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -89,8 +89,7 @@ test('the detail and, over it, the schedule-visit dialog keep the focus and give
 });
 
 test('the filter dialog keeps the focus and gives it back', async ({ page }) => {
-  await entrarConCuentaNueva(page, 'foco');
-  await expect(tarjetas(page).first()).toBeVisible();
+  await enElFeed(page, 'foco');
   const filtrar = page.getByRole('button', { name: 'Filtrar lugares' });
   await abrirConTeclado(page, filtrar, dialogoFiltro(page));
   await focoRetenido(page, dialogoFiltro(page));
@@ -98,14 +97,7 @@ test('the filter dialog keeps the focus and gives it back', async ({ page }) => 
 });
 
 test('the edit and export dialogs keep the focus and give it back', async ({ page }) => {
-  const { uid } = await entrarConCuentaNueva(page, 'foco');
-  const hoy = await hoyEnPagina(page);
-  await guardarVisitas(uid, [
-    { id: 'a', lugar: 'Casa Azul', inicio: fechaHora(hoy, 9), fin: fechaHora(hoy, 11) },
-  ]);
-  await page.reload();
-  await irAPagina(page, 'Calendario');
-  await expect(page.locator('.mcv-entry')).toHaveCount(1);
+  const { hoy } = await calendarioConVisitas(page, 'foco');
   await abrirConTeclado(page, celda(page, hoy), dialogoEditar(page));
   await focoRetenido(page, dialogoEditar(page));
   await cerrarConEscape(page, dialogoEditar(page), celda(page, hoy));

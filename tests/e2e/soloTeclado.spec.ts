@@ -9,6 +9,7 @@ import {
   alertaEliminar,
   hoyEnPagina,
   nombreDia,
+  sumarMeses,
   type Dia,
 } from './support/calendario';
 import {
@@ -101,14 +102,6 @@ async function irConTeclado(page: Page, pestania: string, clase: string) {
     'true',
   );
   await expect.poll(async () => (await page.locator(`.${clase}`).boundingBox())?.x).toBe(0);
-}
-
-const diasDelMes = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
-function sumarMeses(dia: Dia, n: number): Dia {
-  const primero = new Date(Date.UTC(dia.y, dia.m - 1 + n, 1));
-  const y = primero.getUTCFullYear();
-  const m = primero.getUTCMonth() + 1;
-  return { y, m, d: Math.min(dia.d, diasDelMes(y, m)) };
 }
 
 /** In the open picker: two months on, the day, and Escape closes the panel. */

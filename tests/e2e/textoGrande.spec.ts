@@ -3,13 +3,11 @@
 // the page is zoomed to 200 %. (Chromium's text-only zoom scales nothing but text the page
 // sizes in relative units, and this one sizes its text in pixels.) Everything fits the width:
 // no sideways scroll, nothing past a dialog's edges, no control and no text cut.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardarVisitas } from './support/datosDelBackend';
+import { expect, test, type Locator } from '@playwright/test';
 import { faltasDeAjuste } from './support/ajuste';
-import { entrarConCuentaNueva, irAPagina } from './support/app';
-import { fechaHora, hoyEnPagina, pedirEliminacion } from './support/calendario';
-import { abrirAgendar, abrirEdicion, dialogoAgendar, selector } from './support/formulario';
-import { abrirDetalle, abrirFiltro, tarjetas, tocarYEsperar } from './support/lugares';
+import { abrirAgendar, dialogoAgendar, selector } from './support/formulario';
+import { tarjetas } from './support/lugares';
+import { pantallas, type Abrir } from './support/pantallas';
 
 test.use({ serviceWorkers: 'block', viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 });
 
@@ -17,21 +15,7 @@ test.use({ serviceWorkers: 'block', viewport: { width: 206, height: 458 }, devic
 // dialog say it whole.
 const RECORTABLES = ['.tarjeta-rosa__nombre'];
 
-async function enElFeed(page: Page): Promise<void> {
-  await entrarConCuentaNueva(page, 'grande');
-  await expect(tarjetas(page).first()).toBeVisible();
-}
-
-async function conUnaVisita(page: Page): Promise<void> {
-  const { uid } = await entrarConCuentaNueva(page, 'grande');
-  const hoy = await hoyEnPagina(page);
-  await guardarVisitas(uid, [
-    { id: 'a', lugar: 'Casa Azul', inicio: fechaHora(hoy, 9), fin: fechaHora(hoy, 11) },
-  ]);
-  await page.reload();
-  await irAPagina(page, 'Calendario');
-  await expect(page.locator('.mcv-entry')).toHaveCount(1);
-}
+const abrir = pantallas('grande');
 
 /** Whether the element's text is drawn whole: not clipped either way, inside `dentro`. */
 async function entero(elemento: Locator, dentro: Locator): Promise<boolean> {
@@ -44,82 +28,23 @@ async function entero(elemento: Locator, dentro: Locator): Promise<boolean> {
   );
 }
 
-const PANTALLAS: Array<{ nombre: string; abrir: (page: Page) => Promise<void> }> = [
-  {
-    nombre: 'login',
-    abrir: async (page) => {
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-    },
-  },
-  { nombre: 'feed', abrir: enElFeed },
-  {
-    nombre: 'detail dialog',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirDetalle(page, tarjetas(page).first());
-    },
-  },
-  {
-    nombre: 'schedule-visit dialog',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirAgendar(page);
-    },
-  },
-  {
-    nombre: 'filter dialog',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await abrirFiltro(page);
-    },
-  },
-  {
-    nombre: 'account page',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await irAPagina(page, 'Tú');
-    },
-  },
-  {
-    nombre: 'export dialog',
-    abrir: async (page) => {
-      await conUnaVisita(page);
-      await irAPagina(page, 'Tú');
-      await tocarYEsperar(page, 'ionModalDidPresent', () =>
-        page.getByRole('button', { name: 'Exportar mis visitas' }).click(),
-      );
-    },
-  },
-  { nombre: 'calendar page', abrir: conUnaVisita },
-  {
-    nombre: 'edit dialog',
-    abrir: async (page) => {
-      await conUnaVisita(page);
-      await abrirEdicion(page, await hoyEnPagina(page));
-    },
-  },
-  {
-    nombre: 'delete-event confirmation',
-    abrir: async (page) => {
-      await conUnaVisita(page);
-      await pedirEliminacion(page, await hoyEnPagina(page));
-    },
-  },
-  {
-    nombre: 'delete-account confirmation',
-    abrir: async (page) => {
-      await enElFeed(page);
-      await irAPagina(page, 'Tú');
-      await page.getByRole('button', { name: 'BORRAR CUENTA' }).click();
-      await expect(page.getByRole('button', { name: 'Si, borrar' })).toBeVisible();
-    },
-  },
+const PANTALLAS: Array<{ nombre: string; abrir: Abrir }> = [
+  { nombre: 'login', abrir: abrir.login },
+  { nombre: 'feed', abrir: abrir.feed },
+  { nombre: 'detail dialog', abrir: abrir.detalle },
+  { nombre: 'schedule-visit dialog', abrir: abrir.agendar },
+  { nombre: 'filter dialog', abrir: abrir.filtro },
+  { nombre: 'account page', abrir: abrir.cuenta },
+  { nombre: 'export dialog', abrir: abrir.exportar },
+  { nombre: 'calendar page', abrir: abrir.calendario },
+  { nombre: 'edit dialog', abrir: abrir.edicion },
+  { nombre: 'delete-event confirmation', abrir: abrir.eliminarEvento },
+  { nombre: 'delete-account confirmation', abrir: abrir.borrarCuenta },
 ];
 
-for (const { nombre, abrir } of PANTALLAS) {
+for (const { nombre, abrir: abrirPantalla } of PANTALLAS) {
   test(`at 200 % text everything fits the width: ${nombre}`, async ({ page }) => {
-    await abrir(page);
+    await abrirPantalla(page);
     expect(await faltasDeAjuste(page, RECORTABLES)).toEqual([]);
   });
 }
@@ -127,7 +52,7 @@ for (const { nombre, abrir } of PANTALLAS) {
 test('at 200 % text a card shows its type whole and its name on up to two lines', async ({
   page,
 }) => {
-  await enElFeed(page);
+  await abrir.feed(page);
   const cards = tarjetas(page);
   for (let i = 0; i < 3; i++) {
     const card = cards.nth(i);
@@ -141,7 +66,7 @@ test('at 200 % text a card shows its type whole and its name on up to two lines'
 });
 
 test('at 200 % text the schedule-visit dialog shows both dates whole', async ({ page }) => {
-  await enElFeed(page);
+  await abrir.feed(page);
   await abrirAgendar(page);
   const panel = dialogoAgendar(page).locator('.dialog__panel');
   for (const fila of ['Inicio', 'Final'] as const) {

@@ -1,6 +1,8 @@
 // Calendar dates with plain arithmetic, the month calendar's cells and the edit dialog, and
 // touch input sent straight to the browser.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { crearCuenta, correoNuevo, entrar } from './app';
+import { guardarVisitas, type Visita } from './datosDelBackend';
 import { tocarYEsperar } from './lugares';
 
 export const MESES = [
@@ -30,6 +32,15 @@ export function sumarDias(dia: Dia, n: number): Dia {
   return { y: f.getUTCFullYear(), m: f.getUTCMonth() + 1, d: f.getUTCDate() };
 }
 
+const diasDelMes = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
+/** The same day `n` months on, or the month's last day when it has fewer. */
+export function sumarMeses(dia: Dia, n: number): Dia {
+  const primero = new Date(Date.UTC(dia.y, dia.m - 1 + n, 1));
+  const y = primero.getUTCFullYear();
+  const m = primero.getUTCMonth() + 1;
+  return { y, m, d: Math.min(dia.d, diasDelMes(y, m)) };
+}
+
 /** 0 for Sunday to 6 for Saturday. */
 export const diaDeSemana = (dia: Dia) => new Date(Date.UTC(dia.y, dia.m - 1, dia.d)).getUTCDay();
 
@@ -56,6 +67,29 @@ export const hoyEnPagina = (page: Page): Promise<Dia> =>
     const f = new Date();
     return { y: f.getFullYear(), m: f.getMonth() + 1, d: f.getDate() };
   });
+
+/**
+ * A new user whose email starts with `prefijo`, with the given visits, signed in, with the event
+ * load completed; returns the user's uid.
+ */
+export async function entrarConVisitas(
+  page: Page,
+  prefijo: string,
+  visitas: readonly Visita[],
+): Promise<string> {
+  const correo = correoNuevo(prefijo);
+  const uid = await crearCuenta(correo, 'secreto123');
+  await guardarVisitas(uid, visitas);
+  const cargaDeEventos = page.waitForResponse(
+    (r) => r.url().includes(':runQuery') && (r.request().postData() ?? '').includes('"eventos"'),
+  );
+  await entrar(page, correo, 'secreto123');
+  await cargaDeEventos;
+  return uid;
+}
+
+/** The month calendar's header: its month title and the buttons to the months beside it. */
+export const encabezado = (page: Page) => page.locator('.mcv-header');
 
 /** A day's cell of the month calendar; its name goes on with the number of events. */
 export const celda = (page: Page, dia: Dia) =>
