@@ -132,45 +132,50 @@ export interface Started {
 
 /**
  * `npm start` on free ports and a fresh data folder (or `dataDir`): the start script itself,
- * or with `viaNpm` the real npm running it; resolves once it prints its address.
+ * or with `viaNpm` the real npm running it; resolves once it prints its address. A port found
+ * free can be taken by another process before the script binds it (the test runs start
+ * emulators side by side): a start refused for a port in use is tried again on new ports.
  */
 export async function npmStart(
   env: Record<string, string> = {},
   { dataDir = freshDir(), viaNpm = false } = {},
 ): Promise<Started> {
-  const ports = {
-    auth: await claimPort(HOST, 0, 'test'),
-    documents: await claimPort(HOST, 0, 'test'),
-    app: await claimPort(HOST, 0, 'test'),
-  };
-  const [command, args] = viaNpm ? ['npm', ['start']] : [process.execPath, [START]];
-  const proc = spawn(command, args, {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      ZENTROVIA_HOST: HOST,
-      ZENTROVIA_AUTH_PORT: String(ports.auth),
-      ZENTROVIA_DOCUMENTS_PORT: String(ports.documents),
-      ZENTROVIA_APP_PORT: String(ports.app),
-      ZENTROVIA_DATA_DIR: dataDir,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(proc);
-  let output = '';
-  proc.stdout!.on('data', (c) => (output += c));
-  proc.stderr!.on('data', (c) => (output += c));
-  const exited = new Promise<void>((r) => proc.once('exit', () => r()));
-  await until(
-    'npm start is ready',
-    () => {
-      if (proc.exitCode !== null) throw new Error(`npm start exited:\n${output}`);
-      return output.includes(`Zentrovia: http://${HOST}:${ports.app}`);
-    },
-    60_000,
-  );
-  return { proc, exited, dataDir, ports, output: () => output };
+  for (let attempt = 1; ; attempt++) {
+    const ports = {
+      auth: await claimPort(HOST, 0, 'test'),
+      documents: await claimPort(HOST, 0, 'test'),
+      app: await claimPort(HOST, 0, 'test'),
+    };
+    const [command, args] = viaNpm ? ['npm', ['start']] : [process.execPath, [START]];
+    const proc = spawn(command, args, {
+      cwd: REPO,
+      env: {
+        ...process.env,
+        ZENTROVIA_HOST: HOST,
+        ZENTROVIA_AUTH_PORT: String(ports.auth),
+        ZENTROVIA_DOCUMENTS_PORT: String(ports.documents),
+        ZENTROVIA_APP_PORT: String(ports.app),
+        ZENTROVIA_DATA_DIR: dataDir,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.push(proc);
+    let output = '';
+    proc.stdout!.on('data', (c) => (output += c));
+    proc.stderr!.on('data', (c) => (output += c));
+    const exited = new Promise<void>((r) => proc.once('exit', () => r()));
+    const ready = await until(
+      'npm start is ready',
+      () => proc.exitCode !== null || output.includes(`Zentrovia: http://${HOST}:${ports.app}`),
+      60_000,
+    ).then(() => proc.exitCode === null);
+    if (ready) return { proc, exited, dataDir, ports, output: () => output };
+    const raced = Object.values(ports).some((p) =>
+      output.includes(`Port ${p} on ${HOST} is already in use`),
+    );
+    if (!raced || attempt === 3) throw new Error(`npm start exited:\n${output}`);
+  }
 }
 
 /** A REST call to the documents of demo-zentrovia as the official emulator's owner. */
