@@ -1,5 +1,5 @@
-// The steps that bring a new user to each screen and dialog, shared by the specs that check
-// every screen in turn; each spec names its screens and adds checks of its own.
+// The steps that bring a new user to each screen and dialog, shared by the journeys that check
+// every screen in turn; each journey names its screens and adds checks of its own.
 import { expect, type Page } from '@playwright/test';
 import { entrarConCuentaNueva, irAPagina } from './app';
 import { fechaHora, hoyEnPagina, pedirEliminacion, type Dia } from './calendario';
